@@ -1,0 +1,48 @@
+import type { ExpoConfig } from "expo/config";
+
+// Build configuration. Everything the app needs from its environment is decided
+// here, at build time; the running app only reads `extra` through expo-constants.
+const DEFAULT_API_URL = "http://127.0.0.1:8787";
+const DEFAULT_WEB_URL = "http://127.0.0.1:8081";
+
+const profile = process.env.MAVU_BUILD_PROFILE ?? "development";
+const isRelease = profile === "production";
+
+const config: ExpoConfig = {
+  name: "MAVU",
+  slug: "mavu",
+  scheme: "mavu",
+  version: "0.1.0",
+  orientation: "portrait",
+  userInterfaceStyle: "light",
+  android: {
+    package: "ci.mavu.app",
+    permissions: [
+      "android.permission.CALL_PHONE",
+      "android.permission.READ_CALL_LOG",
+      "android.permission.READ_PHONE_STATE",
+      "android.permission.READ_CONTACTS",
+      "android.permission.WRITE_CONTACTS",
+      "android.permission.READ_MEDIA_AUDIO",
+      "android.permission.POST_NOTIFICATIONS",
+      "android.permission.RECORD_AUDIO",
+      "android.permission.REQUEST_INSTALL_PACKAGES",
+    ],
+  },
+  web: {
+    bundler: "metro",
+    output: "single",
+  },
+  plugins: ["expo-router", "expo-secure-store", "expo-font"],
+  experiments: { typedRoutes: false },
+  extra: {
+    apiUrl: process.env.MAVU_API_URL ?? DEFAULT_API_URL,
+    webUrl: process.env.MAVU_WEB_URL ?? DEFAULT_WEB_URL,
+    pushProjectId: process.env.MAVU_PUSH_PROJECT_ID ?? "mavu-dev",
+    phoneSimulator: process.env.MAVU_PHONE_SIMULATOR
+      ? process.env.MAVU_PHONE_SIMULATOR === "1"
+      : !isRelease,
+  },
+};
+
+export default config;

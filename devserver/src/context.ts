@@ -1,0 +1,64 @@
+// The seams of the dev server. The core (app.ts, auth, faults, /__dev/, web port)
+// and the domain (seed, business routes, analysis pipeline) meet only here.
+import type { Context, Hono, MiddlewareHandler } from "hono";
+import type { ZodType } from "zod";
+
+import type { DomainState } from "./store/domain";
+import type { PeopleState, SeedUser } from "./store/people";
+
+/** The server's clock: real time plus an offset that /__dev/clock moves. */
+export interface Clock {
+  now(): number;
+  iso(offsetMs?: number): string;
+  setOffset(offsetMs: number): void;
+}
+
+/** Every timing of the server, in milliseconds; tests shrink them. */
+export interface Timings {
+  accessTokenTtlMs: number; // default 15 min
+  pipelineStepMs: number; // default a few seconds; ms in tests
+  recordingMissingAfterMs: number; // a call without recording goes "recording_missing"
+  audioUrlTtlSec: number;
+}
+
+export interface Store {
+  people: PeopleState; // organisation, teams, users, phones, credentials, push tokens
+  domain: DomainState; // prospects, calls, actions, notifications, training, stats, projects, uploads
+}
+
+/** Push delivered to the phone simulator through the /__dev/push queue. */
+export interface PushMessage {
+  userId: string;
+  title: string;
+  body: string;
+  payload: Record<string, unknown>;
+}
+
+export interface DevContext {
+  store: Store;
+  clock: Clock;
+  timings: Timings;
+  /** Middleware: rejects with the 401 envelope unless a valid bearer is given; sets c.get("user"). */
+  requireUser: MiddlewareHandler<AppEnv>;
+  /** Parses and checks the JSON body; on failure answers 400 "validation_error" (throws HTTPException). */
+  body<T>(c: Context<AppEnv>, schema: ZodType<T>): Promise<T>;
+  /** Checks the query; same failure as `body`. */
+  query<T>(c: Context<AppEnv>, schema: ZodType<T>): T;
+  /** An error answer with the MAVU envelope. */
+  fail(c: Context<AppEnv>, status: number, code: string, message: string, details?: unknown): Response;
+  /** A time-limited signed address of generated audio for a call or an attempt. */
+  audioUrl(kind: "call" | "attempt", id: string, durationSec: number): { url: string; expiresInSec: number };
+  /** Queues a push for the phone simulator (and records it for /__dev/push readers). */
+  push(message: PushMessage): void;
+  /** Base address of this API as clients reach it (for absolute URLs in answers). */
+  apiBase(): string;
+  /** Base address of the web app. */
+  webBase(): string;
+}
+
+export interface AppEnv {
+  Variables: { user: SeedUser };
+}
+
+/** Each domain route module registers its operations on the API app. */
+export type RouteModule = (app: Hono<AppEnv>, ctx: DevContext) => void;

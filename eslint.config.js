@@ -1,0 +1,48 @@
+// Lint errors only; no warnings are tolerated (--max-warnings 0).
+const { defineConfig } = require("eslint/config");
+const expoConfig = require("eslint-config-expo/flat");
+
+const deviceModules = [
+  "expo-secure-store",
+  "expo-notifications",
+  "expo-web-browser",
+  "expo-linking",
+  "expo-intent-launcher",
+  "expo-file-system",
+  "expo-audio",
+  "expo-video",
+  "expo-image-picker",
+  "expo-image-manipulator",
+  "expo-device",
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ["**/*.json", "dist/*", "node_modules/*", ".expo/*", "playwright-report/*", "test-results/*", "bench/out/*"],
+  },
+  {
+    files: ["app/**/*.{ts,tsx}", "src/**/*.{ts,tsx}"],
+    ignores: ["src/platform/**"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          paths: [
+            ...deviceModules.map((name) => ({
+              name,
+              message: "Device facilities are reached through src/platform/.",
+            })),
+            { name: "react-native", importNames: ["AppState"], message: "Use src/platform/appState." },
+          ],
+          patterns: [{ group: ["**/devserver/**"], message: "The app never imports the dev server." }],
+        },
+      ],
+    },
+  },
+  {
+    rules: {
+      "import/no-cycle": "error",
+    },
+  },
+]);

@@ -1,0 +1,21 @@
+// Two projects: the app (React Native preset) and the dev server (plain Node).
+module.exports = {
+  projects: [
+    {
+      displayName: "app",
+      preset: "jest-expo",
+      testMatch: ["<rootDir>/src/**/*.test.{ts,tsx}", "<rootDir>/app/**/*.test.{ts,tsx}", "<rootDir>/test/**/*.test.{ts,tsx}"],
+      transformIgnorePatterns: [
+        "node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@tanstack/.*|@shopify/flash-list|hono|@hono/.*|zod)",
+      ],
+      moduleNameMapper: { "^@/(.*)$": "<rootDir>/src/$1" },
+    },
+    {
+      displayName: "devserver",
+      preset: "jest-expo/node",
+      testMatch: ["<rootDir>/devserver/**/*.test.ts"],
+      transformIgnorePatterns: ["node_modules/(?!(hono|@hono/.*|zod)/)"],
+      moduleNameMapper: { "^@/(.*)$": "<rootDir>/src/$1" },
+    },
+  ],
+};
