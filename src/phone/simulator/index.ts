@@ -1,0 +1,43 @@
+// The one simulated phone of this process, used by the call-capture wrapper when the build
+// enables the simulator.
+import { appState } from "../../platform/appState";
+import { secureStorage } from "../../platform/secureStorage";
+import { exposeControl } from "./exposeControl";
+import type { PhoneControl } from "./phoneControl.types";
+import { createPhoneSimulator, type PhoneSimulator } from "./phoneSimulator";
+
+export type * from "./phoneControl.types";
+export { createPhoneSimulator, SIMULATOR_CREDENTIALS_KEY } from "./phoneSimulator";
+export type { PhoneSimulator, PhoneSimulatorOptions } from "./phoneSimulator";
+
+let instance: PhoneSimulator | null = null;
+
+/** Builds the simulated phone on first use and exposes its control to the page. */
+export function phoneSimulator(): PhoneSimulator {
+  if (instance === null) {
+    instance = createPhoneSimulator({ storage: secureStorage, appState });
+    exposeControl(instance.control);
+  }
+  return instance;
+}
+
+const control = (): PhoneControl => phoneSimulator().control;
+
+/** The control of the simulated phone (the in-call overlay and test tools use it); builds the phone on first use. */
+export const phoneControl: PhoneControl = {
+  activeCall: () => control().activeCall(),
+  hangUp: (options) => control().hangUp(options),
+  addCallLogEntry: (entry) => control().addCallLogEntry(entry),
+  callLog: () => control().callLog(),
+  setPermissions: (permissions) => control().setPermissions(permissions),
+  permissions: () => control().permissions(),
+  contacts: () => control().contacts(),
+  addForeignContact: (contact) => control().addForeignContact(contact),
+  uploads: () => control().uploads(),
+  setHealth: (health) => control().setHealth(health),
+  config: () => control().config(),
+  rotateCredentials: (credentials) => control().rotateCredentials(credentials),
+  onActiveCallChange: (listener) => control().onActiveCallChange(listener),
+  setUploader: (uploader) => control().setUploader(uploader),
+  reset: () => control().reset(),
+};

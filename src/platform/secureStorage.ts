@@ -1,0 +1,12 @@
+// Secure key-value storage on the phone: the platform's keystore-backed store.
+import * as SecureStore from "expo-secure-store";
+
+import type { SecureStorage } from "./secureStorage.types";
+
+export type { SecureStorage } from "./secureStorage.types";
+
+export const secureStorage: SecureStorage = {
+  getItem: (key) => SecureStore.getItemAsync(key),
+  setItem: (key, value) => SecureStore.setItemAsync(key, value),
+  deleteItem: (key) => SecureStore.deleteItemAsync(key),
+};

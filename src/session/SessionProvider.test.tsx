@@ -1,0 +1,354 @@
+import { act, render } from "@testing-library/react-native";
+import { Text } from "react-native";
+
+import type { Device, Me } from "../api/records";
+import { ApiError } from "../api/transport";
+import { SESSION_RETRY_MS, SessionProvider, type SessionDeps } from "./SessionProvider";
+import { useSession, type Session } from "./useSession";
+
+jest.mock("../platform/notifications", () => ({ notifications: {} }));
+
+const credentials = { accessToken: "a", refreshToken: "r", expiresAt: Date.now() + 3_600_000 };
+
+function meOf(name: string): Me {
+  return {
+    user: {
+      id: `u-${name}`,
+      fullName: name,
+      email: null,
+      hasPassword: true,
+      mustChangePassword: false,
+      role: "commercial",
+      salesFunction: "setter",
+      avatarUrl: null,
+      teamIds: [],
+      leadTeamIds: [],
+    },
+    organization: { name: "Société" },
+  };
+}
+
+const phone: Device = {
+  id: "d1",
+  modelLabel: "Galaxy A15",
+  imei: "350000000000001",
+  status: "active",
+  alerts: [],
+  userId: "u-Awa",
+  simE164: "+2250700000000",
+};
+
+interface Pending<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+
+function pending<T>(): Pending<T> {
+  let resolve: (value: T) => void = () => undefined;
+  let reject: (error: unknown) => void = () => undefined;
+  const promise = new Promise<T>((ok, fail) => {
+    resolve = ok;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
+}
+
+const networkDown = () => Promise.reject(new TypeError("Network request failed"));
+
+function fakeDeps(options: { stored?: boolean; available?: boolean } = {}) {
+  const log: string[] = [];
+  let stored = options.stored ?? true;
+  let signedOutListener: (() => void) | null = null;
+  const answers = {
+    me: (): Promise<Me> => Promise.resolve(meOf("Awa")),
+    device: (): Promise<Device> => Promise.resolve(phone),
+    unregister: (): Promise<void> => Promise.resolve(),
+  };
+  const configs: unknown[] = [];
+  const deps: SessionDeps = {
+    api: {
+      auth: {
+        me: () => {
+          log.push("auth.me");
+          return answers.me();
+        },
+        signOut: async () => {
+          log.push("auth.signOut");
+          stored = false;
+        },
+      },
+      devices: {
+        me: () => {
+          log.push("devices.me");
+          return answers.device();
+        },
+      },
+    },
+    onSignedOut: (listener) => {
+      signedOutListener = listener;
+      return () => {
+        signedOutListener = null;
+      };
+    },
+    tokenStore: {
+      load: async () => (stored ? credentials : null),
+      clear: async () => {
+        log.push("store.clear");
+        stored = false;
+      },
+    },
+    capture: {
+      available: options.available ?? true,
+      setConfig: async (config) => {
+        configs.push(config);
+      },
+    },
+    push: {
+      registerForPush: async () => {
+        log.push("push.register");
+        return null;
+      },
+      unregisterPush: () => {
+        log.push("push.unregister");
+        return answers.unregister();
+      },
+    },
+    apiUrl: "http://127.0.0.1:8787",
+  };
+  return { deps, log, answers, configs, signalSignedOut: () => signedOutListener?.() };
+}
+
+function mount(deps: SessionDeps) {
+  const seen: { session: Session | null } = { session: null };
+  function Probe() {
+    seen.session = useSession();
+    return <Text>{seen.session.status}</Text>;
+  }
+  const view = render(
+    <SessionProvider deps={deps}>
+      <Probe />
+    </SessionProvider>,
+  );
+  const session = (): Session => {
+    if (seen.session === null) throw new Error("not rendered");
+    return seen.session;
+  };
+  return { view, session };
+}
+
+const settle = () => act(async () => undefined);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe("SessionProvider", () => {
+  it("without stored credentials goes from loading to signed out and sends nothing", async () => {
+    const { deps, log } = fakeDeps({ stored: false });
+    const { session } = mount(deps);
+    expect(session().status).toBe("loading");
+    await settle();
+    expect(session()).toMatchObject({ status: "signed_out", me: null, device: null });
+    expect(log).toEqual([]);
+  });
+
+  it("while the server is down is unreachable, asks /auth/me again every 5 s, then signs in", async () => {
+    const { deps, log, answers } = fakeDeps();
+    answers.me = networkDown;
+    const { session } = mount(deps);
+    await settle();
+    expect(session().status).toBe("unreachable");
+    expect(log).toEqual(["auth.me"]);
+
+    await act(async () => {
+      jest.advanceTimersByTime(SESSION_RETRY_MS - 1);
+    });
+    expect(log).toEqual(["auth.me"]);
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    expect(log).toEqual(["auth.me", "auth.me"]);
+    expect(session().status).toBe("unreachable");
+
+    answers.me = () => Promise.resolve(meOf("Awa"));
+    await act(async () => {
+      jest.advanceTimersByTime(SESSION_RETRY_MS);
+    });
+    expect(session()).toMatchObject({ status: "signed_in", me: meOf("Awa"), device: phone });
+    expect(log).toEqual(["auth.me", "auth.me", "auth.me", "devices.me", "push.register"]);
+
+    await act(async () => {
+      jest.advanceTimersByTime(SESSION_RETRY_MS * 3);
+    });
+    expect(log.filter((line) => line === "auth.me")).toHaveLength(3);
+  });
+
+  it("a refresh while signed in with the network down stays signed in on the records it has", async () => {
+    const { deps, answers } = fakeDeps();
+    const { session } = mount(deps);
+    await settle();
+    answers.me = networkDown;
+    await act(() => session().refresh());
+    expect(session()).toMatchObject({ status: "signed_in", me: meOf("Awa"), device: phone });
+    await act(async () => {
+      jest.advanceTimersByTime(SESSION_RETRY_MS * 2);
+    });
+    expect(session().status).toBe("signed_in");
+  });
+
+  it.each([
+    ["the first load", false],
+    ["a refresh", true],
+  ])("a 401 during %s clears the store and signs out", async (_label, refreshing) => {
+    const { deps, log, answers } = fakeDeps();
+    if (!refreshing) answers.me = () => Promise.reject(new ApiError(401, "unauthorized", "Session expirée, reconnecte-toi"));
+    const { session } = mount(deps);
+    await settle();
+    if (refreshing) {
+      answers.me = () => Promise.reject(new ApiError(401, "unauthorized", "Session expirée, reconnecte-toi"));
+      await act(() => session().refresh());
+    }
+    expect(session()).toMatchObject({ status: "signed_out", me: null, device: null });
+    expect(log).toContain("store.clear");
+  });
+
+  it("a user without a managed phone: devices.me 404 gives no device and a configuration without device id", async () => {
+    const { deps, answers, configs } = fakeDeps();
+    answers.device = () => Promise.reject(new ApiError(404, "not_found", "Introuvable"));
+    const { session } = mount(deps);
+    await settle();
+    expect(session()).toMatchObject({ status: "signed_in", device: null });
+    expect(configs).toEqual([{ apiUrl: "http://127.0.0.1:8787", deviceId: null }]);
+  });
+
+  it("a devices.me failure other than 404 fails the load", async () => {
+    const { deps, answers } = fakeDeps();
+    answers.device = () => Promise.reject(new ApiError(500, "http_error", "Erreur 500"));
+    const { session } = mount(deps);
+    await settle();
+    expect(session()).toMatchObject({ status: "unreachable", me: null });
+  });
+
+  it("without the component never asks for the device nor configures it", async () => {
+    const { deps, log, configs } = fakeDeps({ available: false });
+    const { session } = mount(deps);
+    await settle();
+    expect(session()).toMatchObject({ status: "signed_in", me: meOf("Awa"), device: null });
+    expect(log).not.toContain("devices.me");
+    expect(configs).toEqual([]);
+  });
+
+  it("gives the component the API address and the phone's id", async () => {
+    const { deps, configs } = fakeDeps();
+    mount(deps);
+    await settle();
+    expect(configs).toEqual([{ apiUrl: "http://127.0.0.1:8787", deviceId: "d1" }]);
+  });
+
+  it("signOut ends signed out even when the push token removal fails", async () => {
+    const { deps, log, answers } = fakeDeps();
+    answers.unregister = () => Promise.reject(new Error("network"));
+    const { session } = mount(deps);
+    await settle();
+    await act(() => session().signOut());
+    expect(session()).toMatchObject({ status: "signed_out", me: null, device: null });
+    expect(log.slice(-2)).toEqual(["push.unregister", "auth.signOut"]);
+  });
+
+  it("follows the transport's sign-out signal", async () => {
+    const { deps, signalSignedOut } = fakeDeps();
+    const { session } = mount(deps);
+    await settle();
+    act(() => signalSignedOut());
+    expect(session()).toMatchObject({ status: "signed_out", me: null, device: null });
+  });
+
+  it.each([
+    ["signOut", (session: Session, _signal: () => void) => session.signOut()],
+    ["the transport's sign-out signal", async (_session: Session, signal: () => void) => signal()],
+  ])("a load under way when %s happens does not sign back in when it ends", async (_label, signOut) => {
+    const { deps, answers, log, signalSignedOut } = fakeDeps();
+    const { session } = mount(deps);
+    await settle();
+
+    const late = pending<Me>();
+    answers.me = () => late.promise;
+    let refreshing: Promise<void> = Promise.resolve();
+    act(() => {
+      refreshing = session().refresh();
+    });
+    await settle();
+    await act(() => signOut(session(), signalSignedOut));
+    late.resolve(meOf("Awa"));
+    await act(() => refreshing);
+    expect(session()).toMatchObject({ status: "signed_out", me: null, device: null });
+    expect(log.filter((line) => line === "push.register")).toHaveLength(1);
+  });
+
+  it("an older load that ends after a newer one does not put back its older records", async () => {
+    const { deps, answers } = fakeDeps();
+    const { session } = mount(deps);
+    await settle();
+
+    const older = pending<Me>();
+    answers.me = () => older.promise;
+    let first: Promise<void> = Promise.resolve();
+    act(() => {
+      first = session().refresh();
+    });
+    await settle();
+    answers.me = () => Promise.resolve(meOf("Awa Koné"));
+    await act(() => session().refresh());
+    expect(session().me).toEqual(meOf("Awa Koné"));
+
+    older.resolve(meOf("Awa"));
+    await act(() => first);
+    expect(session()).toMatchObject({ status: "signed_in", me: meOf("Awa Koné") });
+  });
+
+  it("an older load that fails after a newer one succeeded leaves the newer state", async () => {
+    const { deps, answers } = fakeDeps({ stored: true });
+    const { session } = mount(deps);
+    await settle();
+    const older = pending<Me>();
+    answers.me = () => older.promise;
+    let first: Promise<void> = Promise.resolve();
+    act(() => {
+      first = session().refresh();
+    });
+    await settle();
+    answers.me = () => Promise.resolve(meOf("Awa"));
+    await act(() => session().refresh());
+    older.reject(new ApiError(401, "unauthorized", "Session expirée, reconnecte-toi"));
+    await act(() => first);
+    expect(session().status).toBe("signed_in");
+  });
+
+  it("stops retrying once the provider is gone", async () => {
+    const { deps, log, answers } = fakeDeps();
+    answers.me = networkDown;
+    const { view } = mount(deps);
+    await settle();
+    view.unmount();
+    await act(async () => {
+      jest.advanceTimersByTime(SESSION_RETRY_MS * 2);
+    });
+    expect(log).toEqual(["auth.me"]);
+  });
+});
+
+describe("useSession", () => {
+  it("throws outside the provider", () => {
+    function Reader() {
+      useSession();
+      return null;
+    }
+    jest.spyOn(console, "error").mockImplementation(() => undefined);
+    expect(() => render(<Reader />)).toThrow("SessionProvider");
+  });
+});

@@ -1,0 +1,179 @@
+// The one owner of who is signed in on this phone. It loads the stored credentials, fetches `Me`
+// and, when the call-capture component is present, `Device`, configures the component, starts the
+// push registration and settles on one of the four statuses; while the server cannot be reached on
+// a first load it tries again every SESSION_RETRY_MS.
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+
+import { api, onSignedOut, tokenStore } from "../api/api";
+import { API_URL } from "../api/config";
+import type { Device, Me } from "../api/records";
+import { isApiError } from "../api/transport";
+import { callCapture } from "../phone/callCapture";
+import type { CallCaptureConfig } from "../phone/callCapture.types";
+import { registerForPush, unregisterPush } from "../phone/push";
+import { SessionContext, type Session, type SessionStatus } from "./useSession";
+
+/** Wait before a failed first load is tried again. */
+export const SESSION_RETRY_MS = 5000;
+
+/** What the session needs from the rest of the app; tests give their own. */
+export interface SessionDeps {
+  api: {
+    auth: { me(): Promise<Me>; signOut(): Promise<void> };
+    devices: { me(): Promise<Device> };
+  };
+  /** Registers the listener of a sign-out decided by the server; gives its remover. */
+  onSignedOut(listener: () => void): () => void;
+  tokenStore: { load(): Promise<unknown>; clear(): Promise<void> };
+  capture: { readonly available: boolean; setConfig(config: CallCaptureConfig): Promise<void> };
+  push: { registerForPush(): Promise<unknown>; unregisterPush(): Promise<void> };
+  apiUrl: string;
+}
+
+const appDeps: SessionDeps = {
+  api,
+  onSignedOut,
+  tokenStore,
+  capture: callCapture,
+  push: { registerForPush, unregisterPush },
+  apiUrl: API_URL,
+};
+
+interface SessionState {
+  status: SessionStatus;
+  me: Me | null;
+  device: Device | null;
+}
+
+const SIGNED_OUT: SessionState = { status: "signed_out", me: null, device: null };
+
+export interface SessionProviderProps {
+  children: ReactNode;
+  deps?: Partial<SessionDeps>;
+}
+
+export function SessionProvider({ children, deps: given }: SessionProviderProps) {
+  // The collaborators are chosen once, when the provider is created.
+  const [deps] = useState<SessionDeps>(() => ({ ...appDeps, ...given }));
+  const [state, setState] = useState<SessionState>({ status: "loading", me: null, device: null });
+
+  const held = useRef<SessionState>(state);
+  // Raised by every load, sign-out and sign-out signal: only the latest of them may set the state,
+  // so a load that ends late never brings back a user or records that came before.
+  const generation = useRef(0);
+  const retryTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // The retry timer runs the latest load; kept in a ref because the load arms it itself.
+  const loadRef = useRef<() => Promise<void>>(async () => undefined);
+
+  const apply = useCallback((next: SessionState) => {
+    held.current = next;
+    setState(next);
+  }, []);
+
+  const cancelRetry = useCallback(() => {
+    if (retryTimer.current !== null) {
+      clearTimeout(retryTimer.current);
+      retryTimer.current = null;
+    }
+  }, []);
+
+  const clearStore = useCallback(async () => {
+    try {
+      await deps.tokenStore.clear();
+    } catch {
+      // The next load finds the same credentials and tries again.
+    }
+  }, [deps]);
+
+  const load = useCallback(async (): Promise<void> => {
+    generation.current += 1;
+    const mine = generation.current;
+    const current = () => generation.current === mine;
+    cancelRetry();
+    const userHeld = held.current.me !== null;
+
+    let credentials: unknown;
+    try {
+      credentials = await deps.tokenStore.load();
+    } catch {
+      await clearStore();
+      credentials = null;
+    }
+    if (!current()) return;
+    if (credentials === null || credentials === undefined) {
+      apply(SIGNED_OUT);
+      return;
+    }
+
+    try {
+      const me = await deps.api.auth.me();
+      if (!current()) return;
+      let device: Device | null = null;
+      if (deps.capture.available) {
+        try {
+          device = await deps.api.devices.me();
+        } catch (error) {
+          if (!(isApiError(error) && error.status === 404)) throw error;
+        }
+        if (!current()) return;
+        await deps.capture.setConfig({ apiUrl: deps.apiUrl, deviceId: device?.id ?? null });
+        if (!current()) return;
+      }
+      apply({ status: "signed_in", me, device });
+      deps.push.registerForPush().catch(() => undefined);
+    } catch (error) {
+      if (!current()) return;
+      if (isApiError(error) && error.status === 401) {
+        await clearStore();
+        if (current()) apply(SIGNED_OUT);
+      } else if (userHeld && held.current.me !== null) {
+        apply({ ...held.current, status: "signed_in" });
+      } else {
+        apply({ status: "unreachable", me: null, device: null });
+        retryTimer.current = setTimeout(() => {
+          retryTimer.current = null;
+          void loadRef.current();
+        }, SESSION_RETRY_MS);
+      }
+    }
+  }, [apply, cancelRetry, clearStore, deps]);
+
+  useEffect(() => {
+    loadRef.current = load;
+  }, [load]);
+
+  const signOut = useCallback(async (): Promise<void> => {
+    generation.current += 1;
+    cancelRetry();
+    try {
+      await deps.push.unregisterPush();
+    } catch {
+      // A token that could not be removed does not keep the user signed in.
+    }
+    await deps.api.auth.signOut();
+    generation.current += 1;
+    apply(SIGNED_OUT);
+  }, [apply, cancelRetry, deps]);
+
+  useEffect(() => {
+    const remove = deps.onSignedOut(() => {
+      generation.current += 1;
+      cancelRetry();
+      apply(SIGNED_OUT);
+    });
+    void loadRef.current();
+    return () => {
+      remove();
+      cancelRetry();
+      // Nothing that is still under way may touch a provider that has gone.
+      generation.current += 1;
+    };
+  }, [apply, cancelRetry, deps, load]);
+
+  const session = useMemo<Session>(
+    () => ({ ...state, refresh: load, signIn: load, signOut }),
+    [state, load, signOut],
+  );
+
+  return <SessionContext.Provider value={session}>{children}</SessionContext.Provider>;
+}

@@ -1,0 +1,234 @@
+import {
+  dateShort,
+  dateTime,
+  deName,
+  duration,
+  endSentence,
+  initials,
+  joinParts,
+  type Moment,
+  type NamedProspect,
+  percent,
+  plural,
+  prospectName,
+  since,
+  teamLabel,
+  timeOnly,
+} from "./format";
+
+describe("prospectName", () => {
+  it.each<[string, NamedProspect | null, string]>([
+    ["both names", { firstName: "Awa", lastName: "Koné", phone: "+2250700000001" }, "Awa Koné"],
+    ["first name only", { firstName: "Awa", lastName: null, phone: "+2250700000001" }, "Awa"],
+    ["last name only", { firstName: "", lastName: "Koné", phone: "+2250700000001" }, "Koné"],
+    ["names with blanks around them", { firstName: " Awa ", lastName: "  ", phone: "+225" }, "Awa"],
+    ["no names: the phone as stored", { firstName: null, lastName: null, phone: "+2250700000001" }, "+2250700000001"],
+    ["missing members: the phone", { phone: "+2250700000001" }, "+2250700000001"],
+    ["neither names nor phone", { firstName: null, lastName: "", phone: "" }, "Prospect"],
+    ["no prospect", null, "Prospect"],
+  ])("%s", (_case, prospect, expected) => {
+    expect(prospectName(prospect)).toBe(expected);
+  });
+});
+
+describe("initials", () => {
+  it.each<[string | null, string]>([
+    ["Awa Koné", "AK"],
+    ["aya marie kouassi", "AM"],
+    ["  Yao   Kouadio  ", "YK"],
+    ["Mariam", "M"],
+    ["élodie ange", "ÉA"],
+    ["", ""],
+    ["   ", ""],
+    [null, ""],
+  ])("%j gives %j", (name, expected) => {
+    expect(initials(name)).toBe(expected);
+  });
+});
+
+describe("duration", () => {
+  it.each<[number | null | undefined, string]>([
+    [75, "1 min 15"],
+    [65, "1 min 05"],
+    [60, "1 min 00"],
+    [42, "42 s"],
+    [0, "0 s"],
+    [3600, "60 min 00"],
+    [42.4, "42 s"],
+    [59.6, "1 min 00"],
+    [119.6, "2 min 00"],
+    [-5, "0 s"],
+    [null, "–"],
+    [undefined, "–"],
+    [Number.NaN, "–"],
+  ])("%p seconds gives %j", (seconds, expected) => {
+    expect(duration(seconds)).toBe(expected);
+  });
+});
+
+describe("since", () => {
+  const now = Date.parse("2025-03-10T12:00:00Z");
+  const ago = (ms: number) => new Date(now - ms).toISOString();
+  const MIN = 60_000;
+  const HOUR = 60 * MIN;
+
+  it.each<[string, Moment, string]>([
+    ["absent", null, "jamais"],
+    ["empty", "", "jamais"],
+    ["unreadable", "pas une date", "jamais"],
+    ["90 seconds ago", ago(90_000), "à l'instant"],
+    ["exactly 2 minutes ago", ago(2 * MIN), "il y a 2 min"],
+    ["59 minutes ago", ago(59 * MIN), "il y a 59 min"],
+    ["60 minutes ago", ago(60 * MIN), "il y a 1 h"],
+    ["47 hours ago", ago(47 * HOUR), "il y a 47 h"],
+    ["48 hours ago", ago(48 * HOUR), "il y a 2 jours"],
+    ["71 hours ago", ago(71 * HOUR), "il y a 2 jours"],
+    ["10 days ago", ago(240 * HOUR), "il y a 10 jours"],
+    ["in the future", ago(-3 * HOUR), "à l'instant"],
+    ["a Date", new Date(now - 5 * MIN), "il y a 5 min"],
+  ])("%s", (_case, moment, expected) => {
+    expect(since(moment, now)).toBe(expected);
+  });
+
+  it("counts from the current time when no time is given", () => {
+    jest.useFakeTimers({ now });
+    try {
+      expect(since(ago(3 * MIN))).toBe("il y a 3 min");
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe("plural", () => {
+  it.each([
+    [0, "0 appel"],
+    [1, "1 appel"],
+    [2, "2 appels"],
+    [12, "12 appels"],
+  ])("%d", (count, expected) => {
+    expect(plural(count, "appel", "appels")).toBe(expected);
+  });
+});
+
+describe("teamLabel", () => {
+  it.each<[string, boolean | undefined, string]>([
+    ["Équipe Nord", undefined, "Équipe Nord"],
+    ["équipe Nord", true, "équipe Nord"],
+    ["ÉQUIPE SUD", undefined, "ÉQUIPE SUD"],
+    ["  Équipe Nord  ", undefined, "Équipe Nord"],
+    ["  Nord  ", undefined, "équipe Nord"],
+    ["Nord", false, "équipe Nord"],
+    ["Nord", true, "Équipe Nord"],
+    ["Équipement", undefined, "équipe Équipement"],
+  ])("%j (capital %p)", (name, capital, expected) => {
+    expect(teamLabel(name, capital)).toBe(expected);
+  });
+});
+
+describe("endSentence", () => {
+  it.each([
+    ["Fiche créée le 5 janv.", "Fiche créée le 5 janv. "],
+    ["Bravo !", "Bravo ! "],
+    ["Tu rappelles ?", "Tu rappelles ? "],
+    ["Équipe Nord", "Équipe Nord. "],
+  ])("%j", (text, expected) => {
+    expect(endSentence(text)).toBe(expected);
+  });
+});
+
+describe("deName", () => {
+  it.each([
+    ["Abidjan", "d'Abidjan"],
+    ["Yamoussoukro", "d'Yamoussoukro"],
+    ["Korhogo", "de Korhogo"],
+    ["Hérémankono", "de Hérémankono"],
+    ["Émile", "d'Émile"],
+    ["ousmane", "d'ousmane"],
+    ["  Aya Koné ", "d'Aya Koné"],
+    ["Ïssa", "d'Ïssa"],
+    ["Bamba", "de Bamba"],
+  ])("%j", (name, expected) => {
+    expect(deName(name)).toBe(expected);
+  });
+});
+
+describe("joinParts", () => {
+  it.each<[(string | null | undefined | false)[], string]>([
+    [["Closer", "12 appels"], "Closer · 12 appels"],
+    [["Closer", null, "", undefined, false, "12 appels"], "Closer · 12 appels"],
+    [["Seul"], "Seul"],
+    [[], ""],
+  ])("%j", (parts, expected) => {
+    expect(joinParts(parts)).toBe(expected);
+  });
+});
+
+describe("percent", () => {
+  it.each<[number | null | undefined, string]>([
+    [0.125, "13 %"],
+    [0.145, "15 %"],
+    [0.5, "50 %"],
+    [0.004, "0 %"],
+    [1, "100 %"],
+    [0, "0 %"],
+    [null, "–"],
+    [undefined, "–"],
+  ])("%p", (ratio, expected) => {
+    expect(percent(ratio)).toBe(expected);
+  });
+});
+
+describe("date formatting", () => {
+  // Built from local fields, so the expectation holds in whatever time zone the tests run.
+  const moment = new Date(2025, 0, 5, 9, 7).toISOString();
+
+  it.each<[string, (m: Moment) => string, Moment, RegExp | string]>([
+    ["date and time", dateTime, moment, /^5 janv\.,? (à )?09:07$/],
+    ["short date", dateShort, moment, "5 janv."],
+    ["time only", timeOnly, moment, "09:07"],
+    ["evening time on the 24-hour clock", timeOnly, new Date(2025, 6, 14, 21, 30).toISOString(), "21:30"],
+    ["short date of another month", dateShort, new Date(2025, 7, 31, 12, 0).toISOString(), "31 août"],
+  ])("%s", (_case, format, value, expected) => {
+    const text = format(value);
+    if (typeof expected === "string") expect(text).toBe(expected);
+    else expect(text).toMatch(expected);
+  });
+
+  it.each<[string, (m: Moment) => string]>([
+    ["dateTime", dateTime],
+    ["dateShort", dateShort],
+    ["timeOnly", timeOnly],
+  ])("%s shows the dash for a missing, empty or unreadable moment", (_name, format) => {
+    expect([null, undefined, "", "demain"].map((value) => format(value))).toEqual(["–", "–", "–", "–"]);
+  });
+
+  it("uses ordinary spaces where the platform puts no-break spaces", () => {
+    const spy = jest.spyOn(Intl, "DateTimeFormat").mockImplementation(
+      () => ({ format: () => "5\u202Fjanv.\u00A0à 09:07" }) as unknown as Intl.DateTimeFormat,
+    );
+    try {
+      // The formatters are kept once made, so a fresh copy of the module is loaded under the stub.
+      jest.isolateModules(() => {
+        const fresh = jest.requireActual<typeof import("./format")>("./format");
+        expect(fresh.dateTime(moment)).toBe("5 janv. à 09:07");
+      });
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
+  it("falls back to the platform's full date text when French formatting fails", () => {
+    const spy = jest.spyOn(Intl, "DateTimeFormat").mockImplementation(() => {
+      throw new RangeError("no locale data");
+    });
+    try {
+      jest.isolateModules(() => {
+        const fresh = jest.requireActual<typeof import("./format")>("./format");
+        expect(fresh.dateShort(moment)).toBe(new Date(moment).toString());
+      });
+    } finally {
+      spy.mockRestore();
+    }
+  });
+});

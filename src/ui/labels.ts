@@ -1,0 +1,99 @@
+/** A table from server keys to their French words. */
+export type LabelTable = Readonly<Record<string, string>>;
+
+/** The text shown for a missing value. */
+export const EMPTY_TEXT = "–";
+
+/**
+ * The table's text for the key; the key itself when the table has none, and the empty
+ * value's dash when there is no key at all.
+ */
+export function label(table: LabelTable, key: string | null | undefined): string {
+  if (key == null || key === "") return EMPTY_TEXT;
+  return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : key;
+}
+
+export const ROLE_LABEL: LabelTable = {
+  commercial: "Commercial",
+  chef_equipe: "Chef d'équipe",
+  dirigeant: "Dirigeant",
+  admin_entreprise: "Administrateur",
+  responsable_methode: "Responsable méthode",
+  super_admin: "Super-administrateur",
+};
+
+export const SALES_FUNCTION_LABEL: LabelTable = {
+  setter: "Setter",
+  closer: "Closer",
+  mixte: "Setter et closer",
+};
+
+export const DEVICE_STATUS_LABEL: LabelTable = {
+  in_stock: "En stock",
+  enrolling: "En cours d'enrôlement",
+  active: "Actif",
+  lost: "Perdu",
+  broken: "En panne",
+  retired: "Retiré",
+};
+
+export const DEVICE_ALERT_LABEL: LabelTable = {
+  not_seen_24h: "Aucune nouvelle depuis 24 h",
+  recordings_missing: "Appels sans enregistrement",
+  auto_record_disabled: "Enregistrement automatique coupé",
+  low_storage: "Stockage presque plein",
+  app_outdated: "Application à mettre à jour",
+  wipe_requested: "Effacement demandé",
+};
+
+export const OUTCOME_LABEL: LabelTable = {
+  JOINT: "Joint",
+  MESSAGERIE: "Messagerie",
+  PAS_DE_REPONSE: "Pas de réponse",
+  OCCUPE: "Occupé",
+  MAUVAIS_NUMERO: "Mauvais numéro",
+  REFUS: "Refus",
+};
+
+export const CALL_TYPE_LABEL: LabelTable = {
+  QUALIFICATION: "Qualification",
+  CLOSING: "Closing",
+};
+
+export const TEMPERATURE_LABEL: LabelTable = {
+  chaud: "Chaud",
+  tiede: "Tiède",
+  froid: "Froid",
+};
+
+/** Analysis of a call's recording. "none" has the empty text: no pill is shown. */
+export const PIPELINE_LABEL: LabelTable = {
+  recording_pending: "Enregistrement attendu",
+  recording_missing: "Sans enregistrement",
+  recording_ready: "Analyse en cours",
+  transcribing: "Analyse en cours",
+  transcribed: "Analyse en cours",
+  diagnosing: "Analyse en cours",
+  diagnosed: "Diagnostic prêt",
+  failed: "Diagnostic indisponible",
+  skipped: "Sans diagnostic",
+  none: "",
+};
+
+/** Pipeline states of work in progress; their pills carry the dot. */
+export const PIPELINE_IN_PROGRESS: ReadonlySet<string> = new Set([
+  "recording_ready",
+  "transcribing",
+  "transcribed",
+  "diagnosing",
+]);
+
+export const ACTION_STATUS_LABEL: LabelTable = {
+  PROPOSED: "Proposée",
+  ACCEPTED: "Acceptée",
+  REJECTED: "Refusée",
+  DONE: "Faite",
+  OVERDUE: "En retard",
+  CANCELED: "Annulée",
+  ARCHIVED: "Archivée",
+};
