@@ -1,0 +1,106 @@
+import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
+import { fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+
+import { SafeAreaProvider } from "react-native-safe-area-context";
+
+import { ApiError } from "../api/transport";
+import type { Me } from "../api/types";
+import { type Session, SessionContext } from "../session/useSession";
+import { ChangePassword } from "./ChangePassword";
+
+const mockChange = jest.fn<Promise<unknown>, [string, string]>();
+const mockRouter = { replace: jest.fn(), push: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) };
+const refresh = jest.fn(async () => {});
+const signOut = jest.fn(async () => {});
+
+jest.mock("../api/api", () => ({
+  api: { auth: { changePassword: (current: string, next: string) => mockChange(current, next) } },
+}));
+jest.mock("expo-router", () => ({ useRouter: () => mockRouter }));
+jest.mock("@expo/vector-icons/Feather", () => {
+  const { Text: MockText } = jest.requireActual<typeof import("react-native")>("react-native");
+  return { __esModule: true, default: () => <MockText>·</MockText> };
+});
+
+function me(mustChangePassword: boolean): Me {
+  return {
+    user: {
+      id: "u1",
+      fullName: "Awa Koné",
+      email: "awa@immo.ci",
+      hasPassword: true,
+      mustChangePassword,
+      role: "commercial",
+      salesFunction: "setter",
+      avatarUrl: null,
+      teamIds: [],
+      leadTeamIds: [],
+    },
+    organization: { name: "Immo Plus" },
+  };
+}
+
+const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
+
+function show(forced: boolean) {
+  const session: Session = { status: "signed_in", me: me(forced), device: null, signIn: refresh, refresh, signOut };
+  return render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <QueryClientProvider client={new QueryClient()}>
+        <SessionContext.Provider value={session}>
+          <ChangePassword />
+        </SessionContext.Provider>
+      </QueryClientProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+const SAVE = "Enregistrer mon mot de passe";
+const NEW = "une phrase à moi";
+
+function fill(first: string, confirmation = NEW) {
+  fireEvent.changeText(screen.getByLabelText(first), "provisoire-1");
+  fireEvent.changeText(screen.getByLabelText("Nouveau mot de passe"), NEW);
+  fireEvent.changeText(screen.getByLabelText("Le même, une seconde fois"), confirmation);
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockChange.mockResolvedValue(undefined);
+});
+
+describe("ChangePassword", () => {
+  it.each([
+    [true, "Mot de passe provisoire", "/(app)"],
+    [false, "Mot de passe actuel", null],
+  ])("forced=%s saves, reloads the session, then leaves", async (forced, first, replaced) => {
+    show(forced);
+    fill(first, `${NEW}!`);
+    expect(screen.getByText("Les deux saisies ne sont pas identiques.")).toBeOnTheScreen();
+    expect(screen.getByRole("button", { name: SAVE })).toBeDisabled();
+    fireEvent.changeText(screen.getByLabelText("Le même, une seconde fois"), NEW);
+    fireEvent.press(screen.getByRole("button", { name: SAVE }));
+    await waitFor(() => expect(refresh).toHaveBeenCalledTimes(1));
+    expect(mockChange).toHaveBeenCalledWith("provisoire-1", NEW);
+    if (replaced === null) await waitFor(() => expect(mockRouter.back).toHaveBeenCalled());
+    else await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith(replaced));
+  });
+
+  it("shows the server's refusal and stays", async () => {
+    mockChange.mockRejectedValueOnce(new ApiError(400, "wrong_password", "Mot de passe actuel incorrect."));
+    show(false);
+    fill("Mot de passe actuel");
+    fireEvent.press(screen.getByRole("button", { name: SAVE }));
+    expect(await screen.findByText("Mot de passe actuel incorrect.")).toBeOnTheScreen();
+    expect(refresh).not.toHaveBeenCalled();
+    expect(mockRouter.back).not.toHaveBeenCalled();
+  });
+
+  it("in forced mode signs out and goes to sign-in even when signing out fails", async () => {
+    signOut.mockRejectedValueOnce(new Error("stockage"));
+    show(true);
+    fireEvent.press(screen.getByRole("button", { name: "Se déconnecter" }));
+    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith("/login"));
+    expect(signOut).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,134 @@
+import { useRouter } from "expo-router";
+import { useEffect, useRef, useState } from "react";
+import { StyleSheet, View } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+
+import { api } from "../api/api";
+import { useSession } from "../session/useSession";
+import { Body, Button, Card, ErrorBanner, Field, Screen, Title } from "../ui/widgets";
+import { failureMessage } from "./failureMessage";
+import {
+  canSavePassword,
+  confirmationError,
+  newPasswordError,
+  passwordMode,
+  passwordTexts,
+} from "./passwordRules";
+
+export function ChangePassword() {
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const { me, refresh, signOut } = useSession();
+  const mode = passwordMode(me);
+  const texts = passwordTexts(mode, me?.user.email ?? null);
+
+  const [current, setCurrent] = useState("");
+  const [password, setPassword] = useState("");
+  const [confirmation, setConfirmation] = useState("");
+  const [message, setMessage] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+
+  const mounted = useRef(true);
+  const saving = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const enabled = canSavePassword(current, password, confirmation, busy);
+
+  const save = () => {
+    if (saving.current || !enabled) return;
+    saving.current = true;
+    setBusy(true);
+    setMessage(null);
+    // The mode as the change began: once saved, the session no longer asks for a forced change.
+    const savedMode = mode;
+    api.auth
+      .changePassword(current, password)
+      .then(() => refresh())
+      .then(
+        () => {
+          if (!mounted.current) return;
+          if (savedMode === "voluntary" && router.canGoBack()) router.back();
+          else router.replace("/(app)");
+        },
+        (error: unknown) => {
+          if (mounted.current) setMessage(failureMessage(error));
+        },
+      )
+      .finally(() => {
+        saving.current = false;
+        if (mounted.current) setBusy(false);
+      });
+  };
+
+  const leave = () => {
+    if (mode === "forced") {
+      signOut()
+        .catch(() => undefined)
+        .then(() => router.replace("/login"));
+      return;
+    }
+    if (router.canGoBack()) router.back();
+    else router.replace("/(app)");
+  };
+
+  const top = mode === "forced" ? insets.top + 24 : 8;
+
+  return (
+    <Screen>
+      <View style={[styles.head, { paddingTop: top }]}>
+        <Title>{texts.title}</Title>
+        <Body muted>{texts.intro}</Body>
+      </View>
+      <Card style={styles.card}>
+        <Field
+          label={texts.firstField}
+          value={current}
+          onChangeText={setCurrent}
+          secureToggle
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="current-password"
+          textContentType="password"
+          autoFocus
+        />
+        <Field
+          label="Nouveau mot de passe"
+          value={password}
+          onChangeText={setPassword}
+          secureToggle
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="new-password"
+          textContentType="newPassword"
+          hint="Douze caractères au moins. Une phrase courte que toi seul connais fait très bien."
+          error={newPasswordError(password)}
+        />
+        <Field
+          label="Le même, une seconde fois"
+          value={confirmation}
+          onChangeText={setConfirmation}
+          secureToggle
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="new-password"
+          textContentType="newPassword"
+          error={confirmationError(password, confirmation)}
+          onSubmitEditing={save}
+        />
+        {message !== null && <ErrorBanner message={message} />}
+        <Button label="Enregistrer mon mot de passe" onPress={save} loading={busy} disabled={!enabled && !busy} />
+        <Button label={texts.exit} kind="text" onPress={leave} />
+      </Card>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  head: { gap: 8 },
+  card: { gap: 14 },
+});

@@ -1,0 +1,205 @@
+import { useRouter } from "expo-router";
+import { useEffect, useRef, useState } from "react";
+import { StyleSheet, Text, View } from "react-native";
+
+import { api } from "../api/api";
+import type { JoinIdentity } from "../api/types";
+import { normalizeE164 } from "../phone/phoneNumbers";
+import { useSession } from "../session/useSession";
+import { fonts } from "../ui/fonts";
+import { colors } from "../ui/tokens";
+import { Body, Button, Card, ErrorBanner, Field, Screen, Title } from "../ui/widgets";
+import { BrandMark } from "./BrandMark";
+import { failureMessage, isExpiredGrant } from "./failureMessage";
+import { FormPlaceholder } from "./FormPlaceholder";
+import {
+  accessCodeDigits,
+  accessCodeHint,
+  canJoin,
+  currentCheck,
+  type HeldCheck,
+  identityName,
+  shouldCheckCode,
+} from "./joinRules";
+import { firstParam, type RouteParam } from "./routeParam";
+import { CODE_LENGTH } from "./signInRules";
+
+export interface JoinProps {
+  /** The join grant of a Google identity without an account. */
+  grant?: RouteParam;
+}
+
+type IdentityState = JoinIdentity | "expired" | null;
+
+export function Join({ grant: grantParam }: JoinProps) {
+  const router = useRouter();
+  const { signIn } = useSession();
+  const grant = firstParam(grantParam) ?? "";
+
+  // The identity is kept with the grant it belongs to, so that a new grant starts from "not known".
+  const [known, setKnown] = useState<{ grant: string; identity: JoinIdentity | "expired" } | null>(null);
+  const identity: IdentityState = grant === "" ? "expired" : known?.grant === grant ? known.identity : null;
+  const setIdentity = (value: JoinIdentity | "expired") => setKnown({ grant, identity: value });
+  const [code, setCode] = useState("");
+  const [held, setHeld] = useState<HeldCheck | null>(null);
+  const [checking, setChecking] = useState(false);
+  const [phone, setPhone] = useState("");
+  const [message, setMessage] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+
+  const lastSentCode = useRef("");
+  // The code now in the field, so that a late check answer knows whether it still counts.
+  const typedCode = useRef("");
+  const mounted = useRef(true);
+  const joining = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (grant === "") return;
+    let current = true;
+    api.auth.joinIdentity(grant).then(
+      (answer) => {
+        if (current) setKnown({ grant, identity: answer });
+      },
+      () => {
+        if (current) setKnown({ grant, identity: "expired" });
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [grant]);
+
+  const typeCode = (typed: string) => {
+    const digits = accessCodeDigits(typed);
+    if (digits !== typedCode.current) setChecking(false);
+    typedCode.current = digits;
+    setCode(digits);
+    if (!shouldCheckCode(digits, lastSentCode.current)) return;
+    lastSentCode.current = digits;
+    setChecking(true);
+    setMessage(null);
+    setHeld(null);
+    api.auth.joinCheck(grant, digits).then(
+      (check) => {
+        if (!mounted.current || typedCode.current !== digits) return;
+        setHeld({ code: digits, check });
+        setChecking(false);
+      },
+      (error: unknown) => {
+        if (!mounted.current || typedCode.current !== digits) return;
+        if (isExpiredGrant(error)) setIdentity("expired");
+        setMessage(failureMessage(error));
+        setChecking(false);
+      },
+    );
+  };
+
+  const check = currentCheck(held, code);
+
+  const join = () => {
+    if (joining.current || !canJoin(check, phone, busy)) return;
+    joining.current = true;
+    setBusy(true);
+    setMessage(null);
+    api.auth
+      .join(grant, code, normalizeE164(phone))
+      .then(() => signIn())
+      .then(
+        () => {
+          if (mounted.current) router.replace("/(app)");
+        },
+        (error: unknown) => {
+          if (!mounted.current) return;
+          if (isExpiredGrant(error)) setIdentity("expired");
+          setMessage(failureMessage(error));
+        },
+      )
+      .finally(() => {
+        joining.current = false;
+        if (mounted.current) setBusy(false);
+      });
+  };
+
+  const toLogin = () => router.replace("/login");
+
+  const content = (() => {
+    if (identity === null) return <FormPlaceholder />;
+    if (identity === "expired") {
+      return (
+        <View style={styles.stack}>
+          <Title>Ce lien a expiré</Title>
+          <Body muted>
+            Tu avais quinze minutes pour saisir ton code. Recommence depuis l&apos;écran de connexion avec « Continuer
+            avec Google ».
+          </Body>
+          <Button label="Retour à la connexion" onPress={toLogin} />
+        </View>
+      );
+    }
+    return (
+      <View style={styles.stack}>
+        <Body muted>
+          Tu es connecté avec Google comme <Text style={styles.name}>{identityName(identity)}</Text>. Saisis le code à
+          six chiffres que ton administrateur t&apos;a donné.
+        </Body>
+        <Field
+          label="Code d'accès"
+          value={code}
+          onChangeText={typeCode}
+          keyboardType="number-pad"
+          maxLength={CODE_LENGTH}
+          autoComplete="off"
+          autoFocus
+          hint={accessCodeHint(checking, check)}
+        />
+        {check !== null && (
+          <Field
+            label="Ton numéro professionnel"
+            value={phone}
+            onChangeText={setPhone}
+            keyboardType="phone-pad"
+            autoComplete="tel"
+            textContentType="telephoneNumber"
+            placeholder="07 00 00 00 00"
+            hint="C'est l'identité de ton compte dans MAVU : un numéro, un compte."
+          />
+        )}
+        {message !== null && <ErrorBanner message={message} />}
+        <Button label="Rejoindre" onPress={join} loading={busy} disabled={!canJoin(check, phone, busy)} />
+        <Button label="Ce n'est pas moi" kind="text" onPress={toLogin} />
+      </View>
+    );
+  })();
+
+  return (
+    <Screen dark edges={["top", "bottom", "left", "right"]}>
+      <View style={styles.band}>
+        <BrandMark dark />
+        <Text role="heading" style={styles.bandTitle}>
+          Rejoins ton entreprise
+        </Text>
+      </View>
+      <Card style={styles.card}>{content}</Card>
+      <Text style={styles.footer}>
+        Pas de code ? Demande-le à ton administrateur : il le voit dans Administration et peut le changer à tout
+        moment.
+      </Text>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: { gap: 14, paddingTop: 16, paddingBottom: 8 },
+  bandTitle: { fontFamily: fonts.display, fontSize: 26, letterSpacing: -0.4, color: colors.primaryInk },
+  card: { gap: 12 },
+  stack: { gap: 12 },
+  name: { fontFamily: fonts.sansSemi, color: colors.ink },
+  footer: { fontFamily: fonts.sans, fontSize: 13, lineHeight: 19, color: colors.nightMuted, textAlign: "center" },
+});
