@@ -34,8 +34,44 @@ export interface PushMessage {
   payload: Record<string, unknown>;
 }
 
+/** The sign-in methods the company offers (answer of GET /auth/methods). */
+export interface SignInMethods {
+  google: boolean;
+  password: boolean;
+  sms: boolean;
+  passwordReset: boolean;
+}
+
+/** The published release of the app (the manifest on the web port). */
+export interface ReleaseInfo {
+  version: string;
+  url: string;
+}
+
+/** Settings fixed when the server starts. */
+export interface ServerSettings {
+  /** Development mode: /__dev/ routes and the SMS `devCode` are on. */
+  devMode: boolean;
+  methods: SignInMethods;
+  passwords: { demo: string; provisional: string };
+  release: ReleaseInfo;
+  /** Origins of the web app (CORS, Google return addresses). */
+  webOrigins: string[];
+}
+
+/** The analysis pipeline as the core drives it (DOMAIN's `createPipeline(ctx)`). */
+export interface PipelineControl {
+  /** Runs the next step now, for one call or for every call that waits. */
+  advance(callId?: string): unknown;
+  /** A recording has arrived for a call. */
+  onRecordingUploaded(callId: string): void;
+  /** Clears the timers. */
+  stop(): void;
+}
+
 export interface DevContext {
   store: Store;
+  settings: ServerSettings;
   clock: Clock;
   timings: Timings;
   /** Middleware: rejects with the 401 envelope unless a valid bearer is given; sets c.get("user"). */
@@ -50,6 +86,8 @@ export interface DevContext {
   audioUrl(kind: "call" | "attempt", id: string, durationSec: number): { url: string; expiresInSec: number };
   /** Queues a push for the phone simulator (and records it for /__dev/push readers). */
   push(message: PushMessage): void;
+  /** The running pipeline (a new one after each reset). */
+  pipeline: PipelineControl;
   /** Base address of this API as clients reach it (for absolute URLs in answers). */
   apiBase(): string;
   /** Base address of the web app. */
@@ -57,7 +95,7 @@ export interface DevContext {
 }
 
 export interface AppEnv {
-  Variables: { user: SeedUser };
+  Variables: { user: SeedUser; sessionId: string };
 }
 
 /** Each domain route module registers its operations on the API app. */

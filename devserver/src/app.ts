@@ -1,0 +1,278 @@
+// Builds the dev server's API from options. The same handler serves a port
+// (serve.ts) and runs in-process as a fetch implementation for tests.
+import { randomBytes } from "node:crypto";
+
+import { Hono, type MiddlewareHandler } from "hono";
+import { cors } from "hono/cors";
+import { HTTPException } from "hono/http-exception";
+
+import { createAudioSigner, registerAudioRoutes } from "./audio";
+import { createRequireUser } from "./auth/bearer";
+import { originsOf } from "./auth/returnAddress";
+import { createClock } from "./clock";
+import type {
+  AppEnv,
+  DevContext,
+  PipelineControl,
+  ReleaseInfo,
+  ServerSettings,
+  SignInMethods,
+  Timings,
+} from "./context";
+import { createPushQueue, registerDevRoutes, type PushQueue } from "./devRoutes";
+import { createFaultSet, DEFAULT_LATENCY_MS, faultAnswer, type FaultSet } from "./faults";
+import { createRequestLog, type RequestLog } from "./log";
+import { createPipeline } from "./pipeline";
+import { registerAuthRoutes } from "./routes/auth";
+import { registerDeviceRoutes } from "./routes/devices";
+import { registerDomainRoutes } from "./routes/index";
+import { registerPushTokenRoutes } from "./routes/pushTokens";
+import { DEFAULT_PASSWORDS, type DemoPasswords } from "./store/people";
+import { createStore, resetStore } from "./store/store";
+import { errorResponse, parseBody, parseQuery } from "./validation";
+
+export const DEFAULT_API_URL = "http://127.0.0.1:8787";
+export const DEFAULT_WEB_URL = "http://127.0.0.1:8081";
+
+export const DEFAULT_TIMINGS: Timings = {
+  accessTokenTtlMs: 15 * 60 * 1000,
+  pipelineStepMs: 4000,
+  recordingMissingAfterMs: 10 * 60 * 1000,
+  audioUrlTtlSec: 15 * 60,
+};
+
+export const DEFAULT_METHODS: SignInMethods = { google: true, password: true, sms: true, passwordReset: true };
+
+export const DEFAULT_RELEASE: ReleaseInfo = {
+  version: "0.1.0",
+  url: "https://telechargement.mavu.ci/mavu-0.1.0.apk",
+};
+
+export interface DevAppOptions {
+  timings?: Partial<Timings>;
+  /** Development mode (default true): /__dev/ routes and the SMS `devCode`. */
+  devMode?: boolean;
+  clockOffsetMs?: number;
+  passwords?: Partial<DemoPasswords>;
+  /** Address of this API as clients reach it; default http://127.0.0.1:8787. */
+  apiUrl?: string;
+  /** Address of the web app; its origin is the one CORS and the Google return accept. */
+  webUrl?: string;
+  /** Same as `webUrl`, kept for callers that only know the origin. */
+  webOrigin?: string;
+  methods?: Partial<SignInMethods>;
+  release?: ReleaseInfo;
+}
+
+/** An in-process HTTP send operation with the platform fetch's shape. */
+export type FetchImpl = (input: RequestInfo | URL, init?: RequestInit) => Promise<Response>;
+
+export interface DevApp {
+  app: Hono<AppEnv>;
+  ctx: DevContext;
+  /** In-process fetch: a "drop" fault makes it reject with a TypeError, like a network failure. */
+  fetch: FetchImpl;
+  /** Runs one request; `dropped` tells the port to destroy the connection instead of answering. */
+  handle(request: Request, env?: unknown): Promise<{ response: Response; dropped: boolean }>;
+  /** Sets the addresses once the ports are known. */
+  setAddresses(apiUrl: string, webUrl: string): void;
+  faults: FaultSet;
+  log: RequestLog;
+  pushes: PushQueue;
+  close(): void;
+}
+
+function withoutSlash(address: string): string {
+  return address.replace(/\/+$/, "");
+}
+
+const JSON_TYPE = /^application\/([a-z.+-]*\+)?json\b/i;
+
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** The `error.code` of an error answer, for the log. */
+async function errorCode(response: Response): Promise<string | undefined> {
+  if (response.status < 400 || !JSON_TYPE.test(response.headers.get("content-type") ?? "")) return undefined;
+  try {
+    const parsed: unknown = await response.clone().json();
+    const error = (parsed as { error?: { code?: unknown } } | null)?.error;
+    return typeof error?.code === "string" ? error.code : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Logs every API request and applies the injected faults; /__dev/ and preflights pass untouched. */
+function trafficMiddleware(
+  ctx: DevContext,
+  faults: FaultSet,
+  log: RequestLog,
+  dropped: WeakSet<Request>,
+): MiddlewareHandler<AppEnv> {
+  return async (c, next) => {
+    const path = c.req.path;
+    if (c.req.method === "OPTIONS" || path === "/__dev" || path.startsWith("/__dev/")) return next();
+    const at = ctx.clock.iso();
+    let body: unknown = null;
+    if (JSON_TYPE.test(c.req.header("content-type") ?? "")) {
+      const text = await c.req.text();
+      try {
+        body = text === "" ? null : JSON.parse(text);
+      } catch {
+        body = text;
+      }
+    }
+    const record = (status: number, code?: string) =>
+      log.add({ at, method: c.req.method, path, query: c.req.query(), body, status, ...(code ? { code } : {}) });
+
+    const fault = faults.take(c.req.method, path);
+    if (fault?.kind === "drop-before") {
+      dropped.add(c.req.raw);
+      record(0);
+      return new Response(null, { status: 204 });
+    }
+    if (fault?.kind === "latency") await wait(fault.ms ?? DEFAULT_LATENCY_MS);
+    const answer = fault ? faultAnswer(fault) : null;
+    if (answer) {
+      record(answer.status, await errorCode(answer));
+      return answer;
+    }
+    await next();
+    record(c.res.status, await errorCode(c.res));
+    if (fault?.kind === "drop-after") dropped.add(c.req.raw);
+  };
+}
+
+export function createDevApp(options: DevAppOptions = {}): DevApp {
+  const clock = createClock(options.clockOffsetMs ?? 0);
+  const timings: Timings = { ...DEFAULT_TIMINGS, ...options.timings };
+  const passwords: DemoPasswords = { ...DEFAULT_PASSWORDS, ...options.passwords };
+  let apiUrl = withoutSlash(options.apiUrl ?? DEFAULT_API_URL);
+  let webUrl = withoutSlash(options.webUrl ?? options.webOrigin ?? DEFAULT_WEB_URL);
+  const settings: ServerSettings = {
+    devMode: options.devMode ?? true,
+    methods: { ...DEFAULT_METHODS, ...options.methods },
+    passwords,
+    release: options.release ?? DEFAULT_RELEASE,
+    webOrigins: originsOf(webUrl),
+  };
+  const store = createStore(clock.now(), passwords);
+  const faults = createFaultSet();
+  const log = createRequestLog();
+  const pushes = createPushQueue();
+  const dropped = new WeakSet<Request>();
+  const audio = createAudioSigner(randomBytes(32), clock, () => timings.audioUrlTtlSec, () => apiUrl);
+
+  let pipeline: PipelineControl | null = null;
+  const ctx: DevContext = {
+    store,
+    settings,
+    clock,
+    timings,
+    requireUser: createRequireUser(store, clock),
+    body: (c, schema) => parseBody(c, schema),
+    query: (c, schema) => parseQuery(c, schema),
+    fail: (_c, status, code, message, details) => errorResponse(status, code, message, details),
+    audioUrl: (kind, id, durationSec) => audio.url(kind, id, durationSec),
+    push: (message) => {
+      pushes.enqueue(message, clock.iso());
+    },
+    get pipeline(): PipelineControl {
+      if (pipeline === null) throw new Error("pipeline not started");
+      return pipeline;
+    },
+    apiBase: () => apiUrl,
+    webBase: () => webUrl,
+  };
+  pipeline = createPipeline(ctx);
+
+  const app = new Hono<AppEnv>();
+  app.use(
+    "*",
+    cors({
+      origin: (origin) => (settings.webOrigins.includes(origin) ? origin : null),
+      allowMethods: ["GET", "HEAD", "POST", "PUT", "PATCH", "DELETE", "OPTIONS"],
+      allowHeaders: ["authorization", "content-type", "accept", "range"],
+      exposeHeaders: ["content-length", "content-range", "accept-ranges"],
+      maxAge: 600,
+    }),
+  );
+  app.use("*", trafficMiddleware(ctx, faults, log, dropped));
+
+  registerAuthRoutes(app, ctx);
+  registerDeviceRoutes(app, ctx);
+  registerPushTokenRoutes(app, ctx);
+  registerAudioRoutes(app, audio);
+  if (settings.devMode) {
+    registerDevRoutes(app, {
+      ctx,
+      faults,
+      log,
+      pushes,
+      reset: () => {
+        clock.setOffset(0);
+        pipeline?.stop();
+        resetStore(store, clock.now(), passwords);
+        faults.clear();
+        log.clear();
+        pushes.clear();
+        pipeline = createPipeline(ctx);
+      },
+      advancePipeline: async (callId) => {
+        await ctx.pipeline.advance(callId);
+      },
+    });
+  }
+  registerDomainRoutes(app, ctx);
+
+  app.notFound(() => errorResponse(404, "not_found", "Cette adresse n'existe pas sur le serveur MAVU."));
+  app.onError((error) => {
+    if (error instanceof HTTPException) return error.getResponse();
+    console.error("[mavu-dev]", error);
+    return errorResponse(500, "internal_error", "Erreur interne du serveur MAVU.");
+  });
+
+  const handle: DevApp["handle"] = async (request, env) => {
+    const response = await app.fetch(request, env);
+    return { response, dropped: dropped.has(request) };
+  };
+
+  const fetchImpl: FetchImpl = async (input, init) => {
+    const request = new Request(input, init);
+    const signal = init?.signal ?? null;
+    if (signal?.aborted) throw signal.reason ?? new DOMException("Aborted", "AbortError");
+    const run = handle(request);
+    const outcome = signal
+      ? await Promise.race([
+          run,
+          new Promise<never>((_, reject) =>
+            signal.addEventListener("abort", () => reject(signal.reason ?? new DOMException("Aborted", "AbortError")), {
+              once: true,
+            }),
+          ),
+        ])
+      : await run;
+    if (outcome.dropped) throw new TypeError("Network request failed");
+    return outcome.response;
+  };
+
+  return {
+    app,
+    ctx,
+    fetch: fetchImpl,
+    handle,
+    setAddresses(nextApi, nextWeb) {
+      apiUrl = withoutSlash(nextApi);
+      webUrl = withoutSlash(nextWeb);
+      settings.webOrigins = originsOf(webUrl);
+    },
+    faults,
+    log,
+    pushes,
+    close() {
+      pipeline?.stop();
+    },
+  };
+}

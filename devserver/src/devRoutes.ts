@@ -1,0 +1,153 @@
+// The /__dev/ routes that test tools and the phone simulator use: reset, demo
+// accounts, clock, pipeline, request log, injected faults and pushes. Only in
+// development mode, only from this machine, JSON in and out.
+//
+// Pushes for the phone simulator: POST /__dev/push queues one for a user (the
+// server itself queues one through ctx.push whenever it notifies someone).
+// The simulator, running in the browser, polls
+//   GET /__dev/push/next?userId=<id>  →  { message: { id, at, userId, title, body, payload } | null }
+// which hands out the oldest queued push of that user and removes it from the
+// queue. Like every /__dev/ route it answers CORS for the web app's origin.
+import type { Context, Hono, MiddlewareHandler } from "hono";
+import { z } from "zod";
+
+import type { AppEnv, DevContext, PushMessage } from "./context";
+import { faultSchema, type FaultSet } from "./faults";
+import type { RequestLog } from "./log";
+import { demoAccounts, findUser } from "./store/people";
+import { errorResponse } from "./validation";
+
+export interface QueuedPush extends PushMessage {
+  id: string;
+  at: string;
+}
+
+export interface PushQueue {
+  enqueue(message: PushMessage, at: string): QueuedPush;
+  next(userId: string): QueuedPush | null;
+  pending(userId: string): QueuedPush[];
+  clear(): void;
+}
+
+export function createPushQueue(): PushQueue {
+  let queues = new Map<string, QueuedPush[]>();
+  let counter = 0;
+  return {
+    enqueue(message, at) {
+      counter += 1;
+      const queued: QueuedPush = { ...message, id: `push_${counter}`, at };
+      const list = queues.get(message.userId) ?? [];
+      list.push(queued);
+      queues.set(message.userId, list);
+      return queued;
+    },
+    next: (userId) => queues.get(userId)?.shift() ?? null,
+    pending: (userId) => [...(queues.get(userId) ?? [])],
+    clear() {
+      queues = new Map();
+    },
+  };
+}
+
+export interface DevRouteDeps {
+  ctx: DevContext;
+  faults: FaultSet;
+  log: RequestLog;
+  pushes: PushQueue;
+  reset(): void;
+  advancePipeline(callId?: string): Promise<unknown>;
+}
+
+const LOOPBACK = new Set(["127.0.0.1", "::1", "::ffff:127.0.0.1"]);
+const LOOPBACK_HOSTS = new Set(["127.0.0.1", "localhost", "[::1]"]);
+
+interface SocketBindings {
+  incoming?: { socket?: { remoteAddress?: string } };
+}
+
+function remoteAddress(c: Context<AppEnv>): string | null {
+  const env = c.env as SocketBindings | undefined;
+  return env?.incoming?.socket?.remoteAddress ?? null;
+}
+
+/**
+ * Only this machine may use /__dev/: the peer must be loopback (in-process
+ * calls have no peer), the Host a loopback name (no DNS rebinding), and a
+ * browser caller must come from the web app.
+ */
+export function devGuard(ctx: DevContext): MiddlewareHandler<AppEnv> {
+  return async (c, next) => {
+    const peer = remoteAddress(c);
+    const host = new URL(c.req.url).hostname;
+    const origin = c.req.header("origin");
+    const apiOrigin = new URL(ctx.apiBase()).origin;
+    const allowedOrigin = origin === undefined || origin === apiOrigin || ctx.settings.webOrigins.includes(origin);
+    if ((peer !== null && !LOOPBACK.has(peer)) || !LOOPBACK_HOSTS.has(host) || !allowedOrigin) {
+      return errorResponse(403, "forbidden", "Réservé à cette machine.");
+    }
+    await next();
+  };
+}
+
+const clockBody = z.strictObject({ offsetMs: z.number().int() });
+const advanceBody = z.strictObject({ callId: z.string().min(1).optional() }).optional();
+const logQuery = z.strictObject({ path: z.string().optional() });
+const pushBody = z.strictObject({
+  userId: z.string().min(1),
+  payload: z.record(z.string(), z.unknown()),
+  title: z.string(),
+  body: z.string(),
+});
+const nextPushQuery = z.strictObject({ userId: z.string().min(1) });
+
+export function registerDevRoutes(app: Hono<AppEnv>, deps: DevRouteDeps): void {
+  const { ctx, faults, log, pushes } = deps;
+  app.use("/__dev/*", devGuard(ctx));
+
+  app.post("/__dev/reset", (c) => {
+    deps.reset();
+    return c.json({ ok: true });
+  });
+
+  app.get("/__dev/accounts", (c) => c.json(demoAccounts(ctx.store.people, ctx.settings.passwords)));
+
+  app.post("/__dev/clock", async (c) => {
+    const body = await ctx.body(c, clockBody);
+    ctx.clock.setOffset(body.offsetMs);
+    return c.json({ offsetMs: body.offsetMs, now: ctx.clock.iso() });
+  });
+
+  app.post("/__dev/pipeline/advance", async (c) => {
+    const body = await ctx.body(c, advanceBody);
+    await deps.advancePipeline(body?.callId);
+    return c.json({ ok: true });
+  });
+
+  app.get("/__dev/log", (c) => {
+    const query = ctx.query(c, logQuery);
+    return c.json(log.list(query.path));
+  });
+
+  app.post("/__dev/faults", async (c) => {
+    const body = await ctx.body(c, faultSchema);
+    faults.add(body);
+    return c.json({ faults: faults.list() });
+  });
+
+  app.delete("/__dev/faults", (c) => {
+    faults.clear();
+    return c.json({ faults: [] });
+  });
+
+  app.post("/__dev/push", async (c) => {
+    const body = await ctx.body(c, pushBody);
+    if (!findUser(ctx.store.people, body.userId)) return ctx.fail(c, 404, "not_found", "Utilisateur inconnu.");
+    ctx.push(body);
+    return c.json({ ok: true });
+  });
+
+  app.get("/__dev/push/next", (c) => {
+    const query = ctx.query(c, nextPushQuery);
+    return c.json({ message: pushes.next(query.userId) });
+  });
+}

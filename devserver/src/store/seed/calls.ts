@@ -1,0 +1,148 @@
+// Seed of the calls, with their diagnostics, transcripts and the authors' opinions.
+import type { CallOutcome, DiagnosticFeedback, PipelineStatus, RawUtterance } from "../../../../src/api/types";
+import { USER } from "../people";
+import type { CallRecord, DiagnosticRecord, ProspectRecord } from "../domain";
+import { buildDiagnostic, buildTranscript, type DiagnosticVariant } from "./diagnosticTemplates";
+import { DAY_MS, HOUR_MS, MINUTE_MS, pad, prospectUuid, seededRandom } from "./ids";
+
+interface CallPlan {
+  user: string;
+  prospect: number;
+  agoMs: number;
+  durationSec: number;
+  status: PipelineStatus;
+  outcome: CallOutcome | null;
+  variant?: DiagnosticVariant;
+  deduced?: boolean;
+  direction?: "outbound" | "inbound";
+  imported?: boolean;
+}
+
+/** Pipeline states that have a transcript. */
+const TRANSCRIBED: PipelineStatus[] = ["transcribed", "diagnosing", "diagnosed"];
+
+const AYA: CallPlan[] = [
+  { user: USER.agent, prospect: 1, agoMs: 2 * DAY_MS, durationSec: 312, status: "diagnosed", outcome: "JOINT", variant: "full" },
+  { user: USER.agent, prospect: 2, agoMs: 3 * DAY_MS, durationSec: 185, status: "diagnosed", outcome: "JOINT", variant: "indicative" },
+  { user: USER.agent, prospect: 3, agoMs: 4 * DAY_MS, durationSec: 24, status: "diagnosed", outcome: "JOINT", variant: "short" },
+  { user: USER.agent, prospect: 12, agoMs: 5 * DAY_MS, durationSec: 264, status: "diagnosed", outcome: "JOINT", variant: "corrected" },
+  { user: USER.agent, prospect: 13, agoMs: 10 * MINUTE_MS, durationSec: 142, status: "recording_pending", outcome: null },
+  { user: USER.agent, prospect: 14, agoMs: DAY_MS, durationSec: 98, status: "recording_missing", outcome: "JOINT" },
+  { user: USER.agent, prospect: 15, agoMs: 25 * MINUTE_MS, durationSec: 201, status: "recording_ready", outcome: null },
+  { user: USER.agent, prospect: 16, agoMs: 40 * MINUTE_MS, durationSec: 176, status: "transcribing", outcome: "JOINT" },
+  { user: USER.agent, prospect: 17, agoMs: 55 * MINUTE_MS, durationSec: 233, status: "transcribed", outcome: "JOINT" },
+  { user: USER.agent, prospect: 18, agoMs: 70 * MINUTE_MS, durationSec: 158, status: "diagnosing", outcome: "JOINT" },
+  { user: USER.agent, prospect: 19, agoMs: 6 * DAY_MS, durationSec: 120, status: "failed", outcome: "JOINT" },
+  { user: USER.agent, prospect: 20, agoMs: 6 * DAY_MS + HOUR_MS, durationSec: 64, status: "skipped", outcome: "JOINT" },
+  { user: USER.agent, prospect: 21, agoMs: 3 * HOUR_MS, durationSec: 0, status: "none", outcome: "PAS_DE_REPONSE" },
+  { user: USER.agent, prospect: 22, agoMs: 4 * HOUR_MS, durationSec: 18, status: "none", outcome: "MESSAGERIE", deduced: true },
+  { user: USER.agent, prospect: 23, agoMs: 7 * DAY_MS, durationSec: 143, status: "diagnosed", outcome: "JOINT", variant: "plain", direction: "inbound" },
+  { user: USER.agent, prospect: 24, agoMs: 8 * DAY_MS, durationSec: 190, status: "diagnosed", outcome: null, variant: "plain", imported: true },
+  { user: USER.agent, prospect: 25, agoMs: 2 * HOUR_MS, durationSec: 0, status: "none", outcome: "OCCUPE" },
+  { user: USER.agent, prospect: 26, agoMs: 9 * DAY_MS, durationSec: 12, status: "none", outcome: "MAUVAIS_NUMERO" },
+  { user: USER.agent, prospect: 27, agoMs: 10 * DAY_MS, durationSec: 95, status: "diagnosed", outcome: "REFUS", variant: "plain" },
+  { user: USER.agent, prospect: 1, agoMs: 12 * DAY_MS, durationSec: 221, status: "diagnosed", outcome: "JOINT", variant: "plain" },
+];
+
+function teamCalls(user: string, firstProspect: number, count: number, seed: number): CallPlan[] {
+  const random = seededRandom(seed);
+  const outcomes: CallOutcome[] = ["JOINT", "JOINT", "JOINT", "MESSAGERIE", "PAS_DE_REPONSE", "OCCUPE", "REFUS"];
+  return Array.from({ length: count }, (_, i) => {
+    const outcome = outcomes[Math.floor(random() * outcomes.length)];
+    const answered = outcome === "JOINT" || outcome === "REFUS";
+    const durationSec = answered ? 60 + Math.floor(random() * 300) : outcome === "MESSAGERIE" ? 25 : 0;
+    return {
+      user,
+      prospect: firstProspect + (i % 10),
+      agoMs: Math.floor(random() * 27 * DAY_MS) + HOUR_MS,
+      durationSec,
+      status: answered ? "diagnosed" : "none",
+      outcome,
+      variant: answered ? "plain" : undefined,
+    };
+  });
+}
+
+const PLANS: CallPlan[] = [
+  ...AYA,
+  // Aya's calls spread over the month, for her progression.
+  ...teamCalls(USER.agent, 28, 14, 11),
+  ...teamCalls(USER.closer, 61, 14, 12),
+  ...teamCalls(USER.mixte, 81, 9, 13),
+  ...teamCalls(USER.mustChange, 96, 5, 14),
+  ...teamCalls(USER.smsOnly, 104, 4, 15),
+];
+
+const AGENT_NAMES: Record<string, string> = {
+  [USER.agent]: "Aya Kouassi",
+  [USER.closer]: "Koffi N'Guessan",
+  [USER.mixte]: "Mariam Traoré",
+  [USER.mustChange]: "Serge Konan",
+  [USER.smsOnly]: "Aminata Coulibaly",
+};
+
+export function seedCalls(
+  now: number,
+  prospects: Map<string, ProspectRecord>,
+): {
+  calls: Map<string, CallRecord>;
+  diagnostics: Map<string, DiagnosticRecord>;
+  transcripts: Map<string, RawUtterance[]>;
+  feedback: Map<string, DiagnosticFeedback[]>;
+} {
+  const calls = new Map<string, CallRecord>();
+  const diagnostics = new Map<string, DiagnosticRecord>();
+  const transcripts = new Map<string, RawUtterance[]>();
+  PLANS.forEach((plan, i) => {
+    const id = `call_${pad(i + 1)}`;
+    const prospectId = prospectUuid(plan.prospect);
+    const prospect = prospects.get(prospectId);
+    const startedAt = now - plan.agoMs;
+    const recorded = plan.status !== "none";
+    const call: CallRecord = {
+      id,
+      userId: plan.user,
+      prospectId,
+      remoteE164: prospect?.phone ?? null,
+      direction: plan.direction ?? "outbound",
+      startedAt,
+      durationSec: plan.durationSec,
+      callType: prospect && ["stg_en_negociation", "stg_rdv_planifie", "stg_engage", "stg_gagne"].includes(prospect.stageId) ? "CLOSING" : "QUALIFICATION",
+      mode: plan.imported ? "imported_file" : "device_recorder",
+      isRecorded: recorded,
+      outcome: plan.outcome,
+      outcomeSource: plan.outcome === null ? null : plan.deduced ? "deduced" : plan.outcome === "PAS_DE_REPONSE" ? "device" : "agent",
+      noteText: null,
+      informedRecording: recorded && plan.outcome === "JOINT" ? true : null,
+      pipelineStatus: plan.status,
+      intentId: plan.imported ? null : `int_seed_${pad(i + 1)}`,
+      clientCallRef: plan.imported ? null : `seed-log-${pad(i + 1)}`,
+      deviceId: plan.user === USER.agent && !plan.imported ? "dev_aya" : null,
+      quickNotes: [],
+      createdAt: startedAt + (plan.durationSec + 5) * 1000,
+    };
+    calls.set(id, call);
+    if (prospect && (prospect.lastInteractionAt === null || prospect.lastInteractionAt < startedAt)) {
+      prospect.lastInteractionAt = startedAt;
+      prospect.isStale = false;
+    }
+    const prospectName = [prospect?.firstName, prospect?.lastName].filter(Boolean).join(" ") || "Monsieur";
+    if (TRANSCRIBED.includes(plan.status) && plan.variant !== "short") {
+      transcripts.set(id, buildTranscript(call, prospectName, AGENT_NAMES[plan.user] ?? "MAVU"));
+    }
+    if (plan.status === "diagnosed" && plan.variant) {
+      const transcript = transcripts.get(id) ?? buildTranscript(call, prospectName, AGENT_NAMES[plan.user] ?? "MAVU");
+      diagnostics.set(id, buildDiagnostic(call, call.createdAt + 3 * MINUTE_MS, plan.variant, transcript));
+    }
+  });
+  const feedback = new Map<string, DiagnosticFeedback[]>([
+    [
+      "call_0001",
+      [
+        { targetType: "overall", targetId: "overall", agreement: "helpful" },
+        { targetType: "error", targetId: "u7", agreement: "agree" },
+      ],
+    ],
+  ]);
+  return { calls, diagnostics, transcripts, feedback };
+}
