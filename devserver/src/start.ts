@@ -81,9 +81,26 @@ function int(value: string | undefined, name: string): number | undefined {
   return parsed;
 }
 
+const USAGE = `npm start -- [options]
+
+  --api-port N                    port de l'API (8787)
+  --web-port N                    port de l'application web (8081)
+  --dist DOSSIER                  export web servi (dist)
+  --no-dev                        sans les routes /__dev/ ni le code SMS de développement
+  --access-token-ttl-ms N         durée de validité des jetons d'accès (15 min)
+  --pipeline-step-ms N            durée de chaque étape de l'analyse
+  --recording-missing-after-ms N  délai avant « enregistrement manquant »
+  --audio-url-ttl-sec N           validité des adresses audio signées
+  --demo-password TEXTE           mot de passe des comptes de démonstration
+  --provisional-password TEXTE    mot de passe provisoire du compte à changer
+  --release-version V             version publiée dans telecharger/latest.json
+  --release-url URL               adresse du paquet publié
+  --help                          cette aide`;
+
 async function main(): Promise<void> {
   const { values } = parseArgs({
     options: {
+      help: { type: "boolean" },
       "api-port": { type: "string" },
       "web-port": { type: "string" },
       dist: { type: "string" },
@@ -98,6 +115,10 @@ async function main(): Promise<void> {
       "release-url": { type: "string" },
     },
   });
+  if (values.help) {
+    console.log(USAGE);
+    return;
+  }
   const apiPort = int(values["api-port"], "api-port") ?? 8787;
   const webPort = int(values["web-port"], "web-port") ?? 8081;
   if (apiPort === 0 || webPort === 0) throw new Error("npm start demande des ports fixes (pas 0)");
