@@ -1,0 +1,55 @@
+// The compact row of a call on the prospect record.
+import { StyleSheet, View } from "react-native";
+
+import type { Call } from "../api/records";
+import { dateTime, duration } from "../ui/format";
+import { Body, Card, IconButton, Pill } from "../ui/widgets";
+import { analysisPill, outcomePill } from "./callRows";
+
+export interface CallPillsProps {
+  call: Pick<Call, "outcome" | "pipelineStatus">;
+}
+
+/** The outcome pill, then the analysis pill when the status has a label. */
+export function CallPills({ call }: CallPillsProps) {
+  const outcome = outcomePill(call.outcome);
+  const analysis = analysisPill(call.pipelineStatus);
+  return (
+    <View style={styles.pills}>
+      <Pill label={outcome.label} tone={outcome.tone} />
+      {analysis && <Pill label={analysis.label} tone={analysis.tone} dot={analysis.dot} />}
+    </View>
+  );
+}
+
+export interface CallRowProps {
+  call: Call;
+  title: string;
+  onOpen?: () => void;
+  onDiagnostic?: () => void;
+}
+
+export function CallRow({ call, title, onOpen, onDiagnostic }: CallRowProps) {
+  return (
+    <Card onPress={onOpen} accessibilityLabel={title}>
+      <View style={styles.row}>
+        <View style={styles.main}>
+          <Body strong numberOfLines={1}>
+            {title}
+          </Body>
+          <Body muted>{`${dateTime(call.startedAt)} · ${duration(call.durationSec)}`}</Body>
+          <CallPills call={call} />
+        </View>
+        {call.diagnosticId != null && onDiagnostic != null && (
+          <IconButton icon="file-text" kind="secondary" accessibilityLabel="Voir le diagnostic" onPress={onDiagnostic} />
+        )}
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: "row", alignItems: "center", gap: 12 },
+  main: { flex: 1, gap: 4 },
+  pills: { flexDirection: "row", flexWrap: "wrap", gap: 6, marginTop: 4 },
+});

@@ -1,0 +1,173 @@
+// How one call is shown and where a tap on it leads: pills, titles, route
+// parameters, and the cached lookup of phone contact names by number.
+import { queryOptions, useQuery } from "@tanstack/react-query";
+
+import type { Call } from "../api/records";
+import { callCapture } from "../phone/callCapture";
+import { formatForDisplay } from "../phone/phoneNumbers";
+import { deName } from "../ui/format";
+import { label, OUTCOME_LABEL, PIPELINE_IN_PROGRESS, PIPELINE_LABEL } from "../ui/labels";
+import type { Tone } from "../ui/tokens";
+
+/** Most code points kept for a first name and for a last name taken from a contact. */
+export const PROSPECT_NAME_MAX = 80;
+
+/** How long a lookup of contact names stays fresh. */
+export const CONTACT_NAMES_FRESH_MS = 300000;
+
+const PIPELINE_TONE: Readonly<Record<string, Tone>> = {
+  recording_pending: "neutral",
+  recording_missing: "danger",
+  recording_ready: "info",
+  transcribing: "info",
+  transcribed: "info",
+  diagnosing: "info",
+  diagnosed: "ok",
+  failed: "danger",
+  skipped: "neutral",
+  none: "neutral",
+};
+
+/** The tone of an analysis status's pill. */
+export function pipelineTone(status: string | null | undefined): Tone {
+  if (status == null || !Object.prototype.hasOwnProperty.call(PIPELINE_TONE, status)) return "neutral";
+  return PIPELINE_TONE[status];
+}
+
+export interface PillSpec {
+  label: string;
+  tone: Tone;
+  /** Work in progress: a dot before the label. */
+  dot?: boolean;
+}
+
+/** The analysis pill of a status, or none for a status without a label. */
+export function analysisPill(status: string | null | undefined): PillSpec | null {
+  if (status == null || !Object.prototype.hasOwnProperty.call(PIPELINE_LABEL, status)) return null;
+  const text = PIPELINE_LABEL[status];
+  if (text === "") return null;
+  return { label: text, tone: pipelineTone(status), dot: PIPELINE_IN_PROGRESS.has(status) };
+}
+
+/** The outcome pill: its label, or "Issue à saisir" while there is none. */
+export function outcomePill(outcome: string | null | undefined): PillSpec {
+  if (outcome == null || outcome === "") return { label: "Issue à saisir", tone: "warn" };
+  return { label: label(OUTCOME_LABEL, outcome), tone: outcome === "JOINT" ? "ok" : "neutral" };
+}
+
+const LISTENABLE = new Set(["recording_ready", "transcribing", "transcribed", "diagnosing", "diagnosed", "failed", "skipped"]);
+
+/** Whether a recording exists for the call, so that it can be listened to. */
+export function canListen(call: Pick<Call, "pipelineStatus">): boolean {
+  return LISTENABLE.has(call.pipelineStatus);
+}
+
+/** Route parameters of the diagnostic and listening screens. */
+export interface CallScreenParams {
+  id: string;
+  owner?: string;
+  [key: string]: string | undefined;
+}
+
+export function callScreenParams(call: Pick<Call, "id" | "userName">): CallScreenParams {
+  return call.userName != null && call.userName !== "" ? { id: call.id, owner: call.userName } : { id: call.id };
+}
+
+/** The prospect a tap may open: the call's prospect unless the viewer may not see it. */
+export function prospectLinkOf(call: Pick<Call, "prospectId" | "prospectVisible">): string | null {
+  if (call.prospectId == null || call.prospectId === "") return null;
+  return call.prospectVisible === false ? null : call.prospectId;
+}
+
+function firstWord(name: string | null | undefined): string {
+  if (name == null) return "";
+  return name.trim().split(/\s+/u)[0] ?? "";
+}
+
+/** The row title: the call type alone for the user's own call, else "… · appel de {prénom}". */
+export function callRowTitle(
+  typeLabel: string,
+  call: Pick<Call, "userId" | "userName">,
+  meId: string | null | undefined,
+): string {
+  if (meId != null && call.userId === meId) return typeLabel;
+  const first = firstWord(call.userName);
+  if (first === "") return typeLabel;
+  return `${typeLabel} · appel ${deName(first)}`;
+}
+
+export interface CallTitle {
+  title: string;
+  /** The title is the phone contact's name for the number. */
+  fromContacts: boolean;
+}
+
+/** A call's title: the prospect's name, else the phone contact's name, else the number. */
+export function callTitle(
+  prospectName: string | null | undefined,
+  number: string | null | undefined,
+  contactNames: Readonly<Record<string, string>>,
+): CallTitle {
+  const name = (prospectName ?? "").trim();
+  if (name !== "") return { title: name, fromContacts: false };
+  if (number != null && number !== "") {
+    const contact = Object.prototype.hasOwnProperty.call(contactNames, number) ? contactNames[number].trim() : "";
+    if (contact !== "") return { title: contact, fromContacts: true };
+    return { title: formatForDisplay(number), fromContacts: false };
+  }
+  return { title: "Numéro inconnu", fromContacts: false };
+}
+
+function cut(text: string): string {
+  return Array.from(text).slice(0, PROSPECT_NAME_MAX).join("").trimEnd();
+}
+
+/** A phone contact's name as first and last name: one word goes to the last name. */
+export function splitContactName(name: string | null | undefined): { firstName: string; lastName: string } {
+  const words = (name ?? "").trim().split(/\s+/u).filter((word) => word !== "");
+  if (words.length <= 1) return { firstName: "", lastName: cut(words[0] ?? "") };
+  return { firstName: cut(words[0]), lastName: cut(words.slice(1).join(" ")) };
+}
+
+/** The numbers to look up: no empty one, no duplicate, in ascending code-unit order. */
+export function contactNameNumbers(numbers: readonly (string | null | undefined)[]): string[] {
+  const kept = new Set<string>();
+  for (const number of numbers) if (number != null && number !== "") kept.add(number);
+  return [...kept].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+}
+
+/** Where contact names come from: the call-capture component, or a stand-in in tests. */
+export interface ContactNameSource {
+  available: boolean;
+  contactNames(numbers: string[]): Promise<Record<string, string>>;
+}
+
+/** The cached lookup of contact names for a list of numbers. */
+export function cachedContactNames(
+  numbers: readonly (string | null | undefined)[],
+  source: ContactNameSource = callCapture,
+) {
+  const sorted = contactNameNumbers(numbers);
+  return queryOptions({
+    queryKey: ["contact-names", sorted] as const,
+    queryFn: async (): Promise<Record<string, string>> => {
+      try {
+        return await source.contactNames(sorted);
+      } catch {
+        return {};
+      }
+    },
+    enabled: source.available && sorted.length > 0,
+    staleTime: CONTACT_NAMES_FRESH_MS,
+  });
+}
+
+const NO_NAMES: Readonly<Record<string, string>> = {};
+
+/** The phone contact names of these numbers; an empty map while there is none. */
+export function useCachedContactNames(
+  numbers: readonly (string | null | undefined)[],
+  source: ContactNameSource = callCapture,
+): Readonly<Record<string, string>> {
+  return useQuery(cachedContactNames(numbers, source)).data ?? NO_NAMES;
+}

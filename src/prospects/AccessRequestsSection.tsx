@@ -1,0 +1,94 @@
+// The requests on this prospect that the signed-in user must decide.
+import { useQueryClient } from "@tanstack/react-query";
+import { useRouter } from "expo-router";
+import { useState } from "react";
+import { StyleSheet, Text, View } from "react-native";
+
+import { api } from "../api/api";
+import type { AccessDecision, AccessRequest } from "../api/types/prospects";
+import { callCapture } from "../phone/callCapture";
+import { recheckProspectContact } from "../phone/contactSync";
+import { fonts } from "../ui/fonts";
+import { colors } from "../ui/tokens";
+import { Body, Button, Card, ErrorBanner, SectionTitle } from "../ui/widgets";
+import { requestFailureMessage } from "./prospectForm";
+import { FAMILY, useAccessDecideMutation, useAccessRequestsQuery } from "./queries";
+import { acceptLabel, accessRequestsTitle, requesterLabel, requestExplanation, requestSentence } from "./sharing";
+
+export interface AccessRequestsSectionProps {
+  prospectId: string;
+}
+
+export function AccessRequestsSection({ prospectId }: AccessRequestsSectionProps) {
+  const router = useRouter();
+  const client = useQueryClient();
+  const requests = useAccessRequestsQuery();
+  const decide = useAccessDecideMutation();
+  const [failure, setFailure] = useState<{ requestId: string; message: string } | null>(null);
+
+  const toDecide = (requests.data?.toDecide ?? []).filter((request) => request.prospectId === prospectId);
+  const title = accessRequestsTitle(toDecide);
+  if (title === null) return null;
+
+  const onDecide = (request: AccessRequest, decision: AccessDecision) => {
+    setFailure(null);
+    decide.mutate(
+      { requestId: request.id, decision },
+      {
+        onSuccess: async () => {
+          await client.invalidateQueries({ queryKey: FAMILY.prospects });
+          if (request.kind === "transfer" && decision === "accept") {
+            void recheckProspectContact(prospectId, { capture: callCapture, prospects: api.prospects });
+            router.replace("/prospects");
+          }
+        },
+        onError: (error) => setFailure({ requestId: request.id, message: requestFailureMessage(error) }),
+      },
+    );
+  };
+
+  return (
+    <View style={styles.block}>
+      <SectionTitle title={title} />
+      {toDecide.map((request) => (
+        <Card key={request.id}>
+          <Text style={styles.sentence}>
+            <Text style={styles.name}>{requesterLabel(request)}</Text>
+            {requestSentence(request)}
+          </Text>
+          {request.message != null && request.message !== "" && <Body muted>{`« ${request.message} »`}</Body>}
+          <Body muted>{requestExplanation(request)}</Body>
+          <View style={styles.actions}>
+            <Button
+              label={acceptLabel(request)}
+              icon="check"
+              size="sm"
+              disabled={decide.isPending}
+              loading={decide.isPending && decide.variables?.requestId === request.id && decide.variables.decision === "accept"}
+              onPress={() => onDecide(request, "accept")}
+              style={styles.action}
+            />
+            <Button
+              label="Refuser"
+              kind="secondary"
+              size="sm"
+              disabled={decide.isPending}
+              loading={decide.isPending && decide.variables?.requestId === request.id && decide.variables.decision === "refuse"}
+              onPress={() => onDecide(request, "refuse")}
+              style={styles.action}
+            />
+          </View>
+          {failure?.requestId === request.id && <ErrorBanner message={failure.message} />}
+        </Card>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { gap: 12 },
+  sentence: { fontFamily: fonts.sans, fontSize: 16, lineHeight: 24, color: colors.text },
+  name: { fontFamily: fonts.sansSemi },
+  actions: { flexDirection: "row", gap: 8, marginTop: 10 },
+  action: { flex: 1 },
+});

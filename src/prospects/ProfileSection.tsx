@@ -1,0 +1,131 @@
+// The profile block: the buyer profile, how to talk to them, objections, training.
+import { useRouter } from "expo-router";
+import { StyleSheet, Text, View } from "react-native";
+
+import type { ProspectProfile } from "../api/types/prospects";
+import { fonts } from "../ui/fonts";
+import { colors } from "../ui/tokens";
+import { Body, Button, Card, Empty, ErrorBanner, Icon, Label, Loading, Pill, Subtitle } from "../ui/widgets";
+import { chapterStatePill, confidencePill, latestApproachQuote, noProfileText } from "./profile";
+import { useProfileQuery } from "./queries";
+
+export interface ProfileSectionProps {
+  prospectId: string;
+  isOwner: boolean;
+}
+
+export function ProfileSection({ prospectId, isOwner }: ProfileSectionProps) {
+  const profile = useProfileQuery(prospectId);
+  if (profile.isError) {
+    return <ErrorBanner message="Le profil n'a pas pu être chargé." onRetry={() => void profile.refetch()} />;
+  }
+  if (profile.data === undefined) return <Loading rows={2} />;
+  return <ProfileCard profile={profile.data} isOwner={isOwner} />;
+}
+
+export function ProfileCard({ profile, isOwner }: { profile: ProspectProfile; isOwner: boolean }) {
+  const router = useRouter();
+  const record = profile.profile;
+  if (record == null) {
+    return (
+      <Card>
+        <Empty icon="compass" title="Profil à déterminer" text={noProfileText(profile.diagnosedCalls)} />
+      </Card>
+    );
+  }
+  const confidence = confidencePill(profile);
+  const quote = latestApproachQuote(profile.latestApproach, record.recommendedApproach);
+  return (
+    <Card>
+      <View style={styles.head}>
+        <Subtitle style={styles.name}>{record.name}</Subtitle>
+        {confidence != null && <Pill label={confidence} tone="info" />}
+      </View>
+      {record.description != null && record.description !== "" && <Body muted>{record.description}</Body>}
+      <View style={styles.group}>
+        <Label>Comment lui parler</Label>
+        {record.recommendedApproach != null && record.recommendedApproach !== "" ? (
+          <Body>{record.recommendedApproach}</Body>
+        ) : (
+          <Body muted>Aucune méthode décrite pour ce profil.</Body>
+        )}
+        {quote != null && <Text style={styles.quote}>{quote}</Text>}
+      </View>
+      {record.mistakesToAvoid.length > 0 && (
+        <View style={styles.group}>
+          <Label>À éviter</Label>
+          {record.mistakesToAvoid.map((mistake, index) => (
+            <View key={`${index}-${mistake}`} style={styles.mistake}>
+              <Icon name="x" size={14} color={colors.bad} />
+              <Body style={styles.flex}>{mistake}</Body>
+            </View>
+          ))}
+        </View>
+      )}
+      <View style={styles.group}>
+        <Label>Objections entendues</Label>
+        {profile.objections.length > 0 ? (
+          <View style={styles.pills}>
+            {profile.objections.map((objection) => (
+              <Pill key={objection.label} label={`${objection.label} · ${objection.count}`} />
+            ))}
+          </View>
+        ) : (
+          <Body muted>Aucune objection relevée sur ses appels.</Body>
+        )}
+      </View>
+      <View style={[styles.group, styles.separated]}>
+        <Label>Formation conseillée pour ce profil</Label>
+        {profile.suggestedChapters.length === 0 && (
+          <Body muted>{"Aucun chapitre n'est relié à ce profil pour l'instant."}</Body>
+        )}
+        {profile.suggestedChapters.map((chapter) => {
+          const pill = chapterStatePill(chapter);
+          return (
+            <View key={chapter.chapterId} style={styles.chapter}>
+              <Body strong>{chapter.title}</Body>
+              <Body muted>{`${chapter.moduleTitle} · ${chapter.programTitle}`}</Body>
+              {isOwner ? (
+                chapter.assignedToOwner ? (
+                  <View>
+                    <Button
+                      label="Ouvrir le chapitre"
+                      icon="book-open"
+                      kind="secondary"
+                      size="sm"
+                      onPress={() => router.push({ pathname: "/formation/[chapterId]", params: { chapterId: chapter.chapterId } })}
+                    />
+                  </View>
+                ) : (
+                  <Body muted>Pas dans tes parcours : parles-en à ton chef.</Body>
+                )
+              ) : (
+                <Pill label={pill.label} tone={pill.tone} />
+              )}
+            </View>
+          );
+        })}
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  head: { flexDirection: "row", alignItems: "center", flexWrap: "wrap", gap: 8 },
+  name: { fontSize: 20 },
+  group: { marginTop: 12, gap: 6 },
+  separated: { borderTopWidth: 1, borderTopColor: colors.line, paddingTop: 12 },
+  quote: {
+    fontFamily: fonts.sans,
+    fontSize: 15,
+    lineHeight: 22,
+    color: colors.brandStrong,
+    backgroundColor: colors.brandTint,
+    borderRadius: 10,
+    padding: 10,
+  },
+  mistake: { flexDirection: "row", alignItems: "center", gap: 8 },
+  flex: { flex: 1 },
+  pills: { flexDirection: "row", flexWrap: "wrap", gap: 6 },
+  chapter: { gap: 4, marginTop: 4 },
+});

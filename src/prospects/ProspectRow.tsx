@@ -1,0 +1,52 @@
+// One prospect on one line: name, last contact, stage and temperature, call button.
+import { StyleSheet, View } from "react-native";
+
+import type { Prospect } from "../api/records";
+import { prospectName, since } from "../ui/format";
+import { label, TEMPERATURE_LABEL } from "../ui/labels";
+import { Body, Card, IconButton, Pill } from "../ui/widgets";
+import { temperatureTone } from "./prospectList";
+
+export interface ProspectRowProps {
+  prospect: Pick<Prospect, "firstName" | "lastName" | "phone" | "stageLabel" | "temperature" | "lastInteractionAt">;
+  onPress: () => void;
+  /** Without it the row has no call button. */
+  onCall?: () => void;
+  now?: number;
+}
+
+/** "Dernier contact il y a 3 h", or "Jamais contacté". */
+export function lastContactLine(lastInteractionAt: string | null, now: number = Date.now()): string {
+  return lastInteractionAt == null ? "Jamais contacté" : `Dernier contact ${since(lastInteractionAt, now)}`;
+}
+
+export function ProspectRow({ prospect, onPress, onCall, now }: ProspectRowProps) {
+  const name = prospectName(prospect);
+  const temperature = prospect.temperature;
+  const hasTemperature = temperature != null && Object.prototype.hasOwnProperty.call(TEMPERATURE_LABEL, temperature);
+  return (
+    <Card onPress={onPress} accessibilityLabel={name}>
+      <View style={styles.row}>
+        <View style={styles.main}>
+          <Body strong numberOfLines={1}>
+            {name}
+          </Body>
+          <Body muted numberOfLines={1}>
+            {lastContactLine(prospect.lastInteractionAt, now)}
+          </Body>
+          <View style={styles.pills}>
+            <Pill label={prospect.stageLabel} tone="info" />
+            {hasTemperature && <Pill label={label(TEMPERATURE_LABEL, temperature)} tone={temperatureTone(temperature)} />}
+          </View>
+        </View>
+        {onCall != null && <IconButton icon="phone" accessibilityLabel={`Appeler ${name}`} onPress={onCall} />}
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: "row", alignItems: "center", gap: 12 },
+  main: { flex: 1, gap: 2 },
+  pills: { flexDirection: "row", flexWrap: "wrap", gap: 6, marginTop: 6 },
+});

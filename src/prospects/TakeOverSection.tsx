@@ -1,0 +1,69 @@
+// The take-over request of a record open for reading.
+import { useQueryClient } from "@tanstack/react-query";
+import { useState } from "react";
+import { StyleSheet, Text, View } from "react-native";
+
+import { isAlreadyAsked, takeOverPending } from "../api/catalog";
+import { isApiError } from "../api/transport";
+import { fonts } from "../ui/fonts";
+import { colors } from "../ui/tokens";
+import { Button, ErrorBanner } from "../ui/widgets";
+import { requestFailureMessage } from "./prospectForm";
+import { FAMILY, useAccessRequestMutation, useAccessRequestsQuery } from "./queries";
+
+export interface TakeOverSectionProps {
+  prospectId: string;
+  ownerName: string;
+}
+
+export function TakeOverSection({ prospectId, ownerName }: TakeOverSectionProps) {
+  const client = useQueryClient();
+  const requests = useAccessRequestsQuery();
+  const ask = useAccessRequestMutation();
+  const [asked, setAsked] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
+
+  const made = asked || takeOverPending(requests.data?.mine, prospectId);
+  if (made) {
+    return <Text style={styles.sent}>{`Ta demande de reprise est partie : ${ownerName} doit répondre.`}</Text>;
+  }
+
+  const onAsk = () => {
+    setMessage(null);
+    ask.mutate(
+      { prospectId, kind: "transfer" },
+      {
+        onSuccess: () => {
+          setAsked(true);
+          void client.invalidateQueries({ queryKey: FAMILY.accessRequests });
+        },
+        onError: (error) => {
+          if (isApiError(error) && isAlreadyAsked(error.code)) setAsked(true);
+          else setMessage(requestFailureMessage(error));
+        },
+      },
+    );
+  };
+
+  return (
+    <View style={styles.block}>
+      <View>
+        <Button
+          label="Demander à le reprendre"
+          icon="user-check"
+          kind="secondary"
+          size="sm"
+          loading={ask.isPending}
+          disabled={ask.isPending}
+          onPress={onAsk}
+        />
+      </View>
+      {message != null && <ErrorBanner message={message} />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { gap: 8 },
+  sent: { fontFamily: fonts.sansSemi, fontSize: 15, lineHeight: 22, color: colors.brandStrong },
+});

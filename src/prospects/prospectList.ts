@@ -1,0 +1,94 @@
+// Rules of the prospect list: the search term, the four chips, the hint, the
+// temperature tone and the selection of new prospects to call.
+import type { Call, Prospect } from "../api/records";
+import type { ProspectListQuery } from "../api/types/prospects";
+import { plural } from "../ui/format";
+import type { Tone } from "../ui/tokens";
+
+/** The list shows the first page only, of this many prospects. */
+export const PROSPECT_LIST_LIMIT = 50;
+
+/** New prospects shown on the Today screen. */
+export const TO_CALL_LIMIT = 20;
+
+const DAY_MS = 86400000;
+
+/** The term sent to the server: the trimmed text, only from 2 characters on. */
+export function searchTerm(text: string): string | undefined {
+  const trimmed = text.trim();
+  return trimmed.length >= 2 ? trimmed : undefined;
+}
+
+/** Query of the list request; `search` is left out without a term. */
+export function listQuery(term: string | undefined): ProspectListQuery {
+  return term === undefined ? { limit: PROSPECT_LIST_LIMIT } : { limit: PROSPECT_LIST_LIMIT, search: term };
+}
+
+export type ProspectFilter = "all" | "new" | "stale" | "hot";
+
+type FilteredFields = Pick<Prospect, "stageKey" | "isStale" | "temperature">;
+
+export const PROSPECT_FILTERS: readonly { value: ProspectFilter; label: string; keeps: (p: FilteredFields) => boolean }[] = [
+  { value: "all", label: "Tous", keeps: () => true },
+  { value: "new", label: "Nouveaux", keeps: (p) => p.stageKey === "nouveau" },
+  { value: "stale", label: "Sans nouvelles", keeps: (p) => p.isStale },
+  { value: "hot", label: "Chauds", keeps: (p) => p.temperature === "chaud" },
+];
+
+/** The loaded prospects that a chip keeps, in the server's order. */
+export function filterProspects<P extends FilteredFields>(items: readonly P[], filter: ProspectFilter): P[] {
+  const chip = PROSPECT_FILTERS.find((candidate) => candidate.value === filter) ?? PROSPECT_FILTERS[0];
+  return items.filter(chip.keeps);
+}
+
+/** How many loaded prospects each chip would keep, whatever chip is active. */
+export function chipCounts(items: readonly FilteredFields[]): Record<ProspectFilter, number> {
+  const counts: Record<ProspectFilter, number> = { all: 0, new: 0, stale: 0, hot: 0 };
+  for (const chip of PROSPECT_FILTERS) counts[chip.value] = items.filter(chip.keeps).length;
+  return counts;
+}
+
+/** The search field's hint once a response is loaded. */
+export function listHint(loadedCount: number): string {
+  return plural(loadedCount, "prospect", "prospects");
+}
+
+/** The temperature's tone: warm is good news, cold a warning. */
+export function temperatureTone(temperature: string | null | undefined): Tone {
+  if (temperature === "chaud") return "ok";
+  if (temperature === "froid") return "warn";
+  return "neutral";
+}
+
+/** Key and query of the new prospects of one agent. */
+export function toCallQuery(ownerUserId: string) {
+  const query: ProspectListQuery = { limit: TO_CALL_LIMIT, ownerUserId };
+  return { queryKey: ["prospects", "new", ownerUserId] as const, query };
+}
+
+function timeOf(moment: string | null | undefined): number | null {
+  if (moment == null || moment === "") return null;
+  const at = Date.parse(moment);
+  return Number.isNaN(at) ? null : at;
+}
+
+/** New prospects, not called and not touched for 24 hours, that are the user's to call. */
+export function prospectsToCall<P extends Pick<Prospect, "id" | "stageKey" | "erased" | "ownerUserId" | "lastInteractionAt">>(
+  prospects: readonly P[],
+  recentCalls: readonly Pick<Call, "prospectId" | "startedAt">[],
+  now: number,
+  meId?: string | null,
+): P[] {
+  const calledToday = new Set<string>();
+  for (const call of recentCalls) {
+    const started = timeOf(call.startedAt);
+    if (call.prospectId != null && started !== null && now - started < DAY_MS) calledToday.add(call.prospectId);
+  }
+  return prospects.filter((prospect) => {
+    if (prospect.stageKey !== "nouveau" || prospect.erased) return false;
+    if (meId != null && prospect.ownerUserId != null && prospect.ownerUserId !== meId) return false;
+    if (calledToday.has(prospect.id)) return false;
+    const last = timeOf(prospect.lastInteractionAt);
+    return last === null || now - last >= DAY_MS;
+  });
+}
