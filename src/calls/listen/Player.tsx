@@ -1,0 +1,331 @@
+// The recording player: position bar with the error marks, skip and speed controls,
+// the data-use line and the transcript that follows the sound.
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import {
+  type AccessibilityActionEvent,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from "react-native";
+
+import type { AudioAccess, Utterance } from "../../api/types";
+import { allowPlaybackInSilentMode, useStreamedAudio } from "../../platform/audio";
+import { fonts } from "../../ui/fonts";
+import { colors, radii } from "../../ui/tokens";
+import { Empty, Icon, type IconName } from "../../ui/widgets";
+import { reportListenProgress } from "../queries";
+import {
+  clampSeekMs,
+  currentUtteranceIndex,
+  dataUseLine,
+  listenedSeconds,
+  markerPositions,
+  mmss,
+  nextSpeed,
+  SKIP_MS,
+  SPEAKER_LABEL,
+  SPEEDS,
+  speedLabel,
+} from "./listenRules";
+
+export interface PlayerProps {
+  callId: string;
+  access: AudioAccess;
+  utterances: readonly Utterance[];
+  errorStarts: readonly number[];
+  startMs: number;
+  transcriptLoading: boolean;
+  agentLabel: string;
+}
+
+/** Space kept above the followed passage, in points. */
+const FOLLOW_OFFSET = 24;
+
+export function Player({
+  callId,
+  access,
+  utterances,
+  errorStarts,
+  startMs,
+  transcriptLoading,
+  agentLabel,
+}: PlayerProps) {
+  const { audio, status } = useStreamedAudio(access.url);
+  const [speed, setSpeed] = useState(SPEEDS[0]);
+
+  const durationMs = status.durationSec > 0 ? status.durationSec * 1000 : access.durationSec * 1000;
+  const positionMs = status.currentTimeSec * 1000;
+
+  useEffect(() => {
+    void allowPlaybackInSilentMode();
+  }, []);
+
+  // Once the audio knows its length: go to the start position, then play.
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current || !(status.durationSec > 0)) return;
+    started.current = true;
+    const begin = async () => {
+      if (startMs > 0) {
+        await audio.seekTo(clampSeekMs(startMs, status.durationSec * 1000) / 1000).catch(() => undefined);
+      }
+      audio.play();
+    };
+    void begin();
+  }, [audio, startMs, status.durationSec]);
+
+  // The furthest position heard, reported once when the player closes.
+  const furthest = useRef(0);
+  useEffect(() => {
+    furthest.current = Math.max(furthest.current, positionMs);
+  }, [positionMs]);
+  const listenId = access.listenId;
+  useEffect(
+    () => () => {
+      if (listenId != null) reportListenProgress(callId, listenId, listenedSeconds(furthest.current));
+    },
+    [callId, listenId],
+  );
+
+  const seek = useCallback(
+    (toMs: number) => {
+      void audio.seekTo(clampSeekMs(toMs, durationMs) / 1000).catch(() => undefined);
+    },
+    [audio, durationMs],
+  );
+
+  const marks = useMemo(() => markerPositions(errorStarts, durationMs), [errorStarts, durationMs]);
+  const currentIndex = currentUtteranceIndex(utterances, positionMs);
+
+  const changeSpeed = () => {
+    const next = nextSpeed(speed);
+    setSpeed(next);
+    audio.setPlaybackRate(next);
+  };
+
+  return (
+    <View style={styles.fill}>
+      <View style={styles.controlsCard}>
+        <PositionBar positionMs={positionMs} durationMs={durationMs} marks={marks} onSeek={seek} />
+        <View style={styles.times}>
+          <Text style={styles.time}>{mmss(positionMs)}</Text>
+          <Text style={styles.time}>{mmss(durationMs)}</Text>
+        </View>
+        <View style={styles.buttons}>
+          <ControlButton
+            label="Reculer de dix secondes"
+            icon="rotate-ccw"
+            text="10 s"
+            onPress={() => seek(positionMs - SKIP_MS)}
+          />
+          <ControlButton
+            label={status.playing ? "Pause" : "Lecture"}
+            icon={status.playing ? "pause" : "play"}
+            wide
+            onPress={() => (status.playing ? audio.pause() : audio.play())}
+          />
+          <ControlButton
+            label="Avancer de dix secondes"
+            icon="rotate-cw"
+            text="10 s"
+            onPress={() => seek(positionMs + SKIP_MS)}
+          />
+          <ControlButton label="Vitesse de lecture" text={speedLabel(speed)} onPress={changeSpeed} />
+        </View>
+        <Text style={styles.usage}>{dataUseLine(access.durationSec, marks.length)}</Text>
+      </View>
+      <TranscriptList
+        utterances={utterances}
+        currentIndex={currentIndex}
+        playing={status.playing}
+        loading={transcriptLoading}
+        agentLabel={agentLabel}
+        onSeek={seek}
+      />
+    </View>
+  );
+}
+
+interface PositionBarProps {
+  positionMs: number;
+  durationMs: number;
+  marks: readonly number[];
+  onSeek: (ms: number) => void;
+}
+
+function PositionBar({ positionMs, durationMs, marks, onSeek }: PositionBarProps) {
+  const width = useRef(1);
+  const share = durationMs > 0 ? Math.min(1, Math.max(0, positionMs / durationMs)) : 0;
+  const onLayout = (event: LayoutChangeEvent) => {
+    width.current = Math.max(1, event.nativeEvent.layout.width);
+  };
+  const onPress = (event: GestureResponderEvent) => {
+    const x = event.nativeEvent.locationX;
+    if (typeof x !== "number" || !Number.isFinite(x)) return;
+    onSeek((x / Math.max(1, width.current)) * durationMs);
+  };
+  const onAction = (event: AccessibilityActionEvent) => {
+    if (event.nativeEvent.actionName === "increment") onSeek(positionMs + SKIP_MS);
+    if (event.nativeEvent.actionName === "decrement") onSeek(positionMs - SKIP_MS);
+  };
+  return (
+    <Pressable
+      accessibilityRole="adjustable"
+      aria-label="Position de lecture"
+      accessibilityValue={{ min: 0, max: Math.round(durationMs / 1000), now: Math.round(positionMs / 1000), text: mmss(positionMs) }}
+      accessibilityActions={[{ name: "increment" }, { name: "decrement" }]}
+      onAccessibilityAction={onAction}
+      onLayout={onLayout}
+      onPress={onPress}
+      style={styles.barTouch}
+    >
+      <View style={styles.track} pointerEvents="none">
+        <View style={[styles.fillBar, { width: `${share * 100}%` }]} />
+        {marks.map((mark, index) => (
+          <View key={index} style={[styles.mark, { left: `${mark * 100}%` }]} />
+        ))}
+      </View>
+    </Pressable>
+  );
+}
+
+interface ControlButtonProps {
+  label: string;
+  icon?: IconName;
+  text?: string;
+  wide?: boolean;
+  onPress: () => void;
+}
+
+function ControlButton({ label, icon, text, wide = false, onPress }: ControlButtonProps) {
+  return (
+    <Pressable
+      role="button"
+      aria-label={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.control, wide && styles.controlWide, pressed && styles.pressed]}
+    >
+      {icon != null && <Icon name={icon} size={wide ? 26 : 18} color={wide ? colors.primaryInk : colors.ink} />}
+      {text != null && <Text style={styles.controlText}>{text}</Text>}
+    </Pressable>
+  );
+}
+
+interface TranscriptListProps {
+  utterances: readonly Utterance[];
+  currentIndex: number;
+  playing: boolean;
+  loading: boolean;
+  agentLabel: string;
+  onSeek: (ms: number) => void;
+}
+
+function TranscriptList({ utterances, currentIndex, playing, loading, agentLabel, onSeek }: TranscriptListProps) {
+  const scroller = useRef<ScrollView>(null);
+  const rowTops = useRef(new Map<number, number>());
+
+  useEffect(() => {
+    if (!playing || currentIndex < 0) return;
+    const top = rowTops.current.get(currentIndex);
+    if (top === undefined) return;
+    scroller.current?.scrollTo({ y: Math.max(0, top - FOLLOW_OFFSET), animated: true });
+  }, [currentIndex, playing]);
+
+  if (loading) {
+    return (
+      <View style={styles.transcriptState} role="progressbar" aria-label="Chargement de la transcription" aria-busy>
+        <Text style={styles.usage}>Chargement…</Text>
+      </View>
+    );
+  }
+  if (utterances.length === 0) {
+    return (
+      <View style={styles.transcriptState}>
+        <Empty
+          icon="file-text"
+          title="Transcription pas encore prête"
+          text="Tu peux déjà écouter l'appel. Le texte arrive avec le diagnostic."
+        />
+      </View>
+    );
+  }
+  return (
+    <ScrollView ref={scroller} style={styles.fill} contentContainerStyle={styles.transcript} aria-label="Transcription">
+      {utterances.map((utterance, index) => {
+        const current = index === currentIndex;
+        const speaker = utterance.speaker === "agent" ? agentLabel : SPEAKER_LABEL[utterance.speaker];
+        return (
+          <Pressable
+            key={`${utterance.id}-${index}`}
+            role="button"
+            aria-current={current ? "true" : undefined}
+            onLayout={(event) => rowTops.current.set(index, event.nativeEvent.layout.y)}
+            onPress={() => onSeek(utterance.startMs)}
+            style={[styles.row, current && styles.rowCurrent]}
+          >
+            <Text style={styles.speaker}>
+              {speaker}
+              {"  "}
+              {mmss(utterance.startMs)}
+            </Text>
+            <Text style={[styles.utterance, current && styles.utteranceCurrent]}>{utterance.text}</Text>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  controlsCard: {
+    backgroundColor: colors.surface,
+    borderRadius: radii.card,
+    borderWidth: 1,
+    borderColor: colors.line,
+    padding: 16,
+    gap: 12,
+    marginBottom: 12,
+  },
+  barTouch: { paddingVertical: 10 },
+  track: { height: 8, borderRadius: 4, backgroundColor: colors.groundStrong, overflow: "hidden" },
+  fillBar: { position: "absolute", left: 0, top: 0, bottom: 0, backgroundColor: colors.brand },
+  mark: { position: "absolute", top: 0, bottom: 0, width: 3, marginLeft: -1, backgroundColor: colors.warnMark },
+  times: { flexDirection: "row", justifyContent: "space-between" },
+  time: { fontFamily: fonts.mono, fontSize: 13, color: colors.muted },
+  buttons: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: 10 },
+  control: {
+    flex: 1,
+    minHeight: 48,
+    borderRadius: radii.control,
+    borderWidth: 1,
+    borderColor: colors.line,
+    backgroundColor: colors.surface,
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "center",
+    gap: 4,
+  },
+  controlWide: { flex: 1.6, minHeight: 56, backgroundColor: colors.brand, borderColor: colors.brand },
+  controlText: { fontFamily: fonts.sansSemi, fontSize: 14, color: colors.ink },
+  pressed: { opacity: 0.85 },
+  usage: { fontFamily: fonts.sans, fontSize: 13, lineHeight: 18, color: colors.muted },
+  transcriptState: { paddingVertical: 24, alignItems: "center" },
+  transcript: { gap: 8, paddingBottom: 24 },
+  row: {
+    padding: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: "transparent",
+    backgroundColor: colors.surface,
+    gap: 4,
+  },
+  rowCurrent: { backgroundColor: colors.brandTint, borderColor: colors.brand },
+  speaker: { fontFamily: fonts.sansSemi, fontSize: 12, color: colors.muted },
+  utterance: { fontFamily: fonts.sans, fontSize: 15, lineHeight: 22, color: colors.text },
+  utteranceCurrent: { fontFamily: fonts.sansSemi },
+});
