@@ -1,0 +1,90 @@
+import { API_URL, expect, signIn, test } from "./fixtures";
+
+const TABS = ["Aujourd'hui", "Agenda", "Prospects", "Formation", "Plus"];
+
+test.describe("navigation", () => {
+  test("un premier démarrage mène à la connexion", async ({ page, saveScreen }) => {
+    await page.goto("/");
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByText("Connecte-toi")).toBeVisible();
+    await saveScreen("shell-first-start-login");
+  });
+
+  for (const { role, teamTab } of [
+    { role: "commercial", teamTab: false },
+    { role: "chef_equipe", teamTab: true },
+    { role: "dirigeant", teamTab: true },
+  ]) {
+    test(`connecté en ${role}, l'accueil salue et la barre ${teamTab ? "montre" : "cache"} « Équipe »`, async ({
+      page,
+      devApi,
+      saveScreen,
+    }) => {
+      const account = await devApi.account(role);
+      await signIn(page, account);
+      await expect(page).toHaveURL(/\/$/);
+      const firstWord = account.fullName.split(" ")[0];
+      await expect(page.getByRole("heading", { name: `Bonjour ${firstWord}` })).toBeVisible();
+      for (const tab of TABS) await expect(page.getByRole("tab", { name: tab })).toBeVisible();
+      await expect(page.getByRole("tab", { name: "Équipe" })).toHaveCount(teamTab ? 1 : 0);
+      await saveScreen(`shell-today-${role}`);
+    });
+  }
+
+  test("un onglet ouvre son écran avec son titre", async ({ page, devApi, saveScreen }) => {
+    await signIn(page, await devApi.account("chef_equipe"));
+    await page.getByRole("tab", { name: "Agenda" }).click();
+    await expect(page).toHaveURL(/\/agenda$/);
+    await expect(page.getByRole("heading", { name: "Agenda" })).toBeVisible();
+    await saveScreen("shell-tab-agenda");
+  });
+
+  test("le bouton Retour d'une page ouverte directement ramène à l'accueil", async ({ page, devApi, saveScreen }) => {
+    await signIn(page, await devApi.account("commercial"));
+    await page.goto("/notifications");
+    await expect(page.getByRole("heading", { name: "Notifications" })).toBeVisible();
+    await saveScreen("shell-hidden-route");
+    await page.getByRole("button", { name: "Retour" }).click();
+    await expect(page).toHaveURL(/\/$/);
+    await expect(page.getByRole("heading", { name: /^Bonjour / })).toBeVisible();
+  });
+
+  test("un mot de passe provisoire mène au changement de mot de passe, même depuis une page de l'app", async ({
+    page,
+    devApi,
+  }) => {
+    await signIn(page, await devApi.accountOf("Serge Konan"));
+    await expect(page).toHaveURL(/\/mot-de-passe$/);
+    await page.goto("/agenda");
+    await expect(page).toHaveURL(/\/mot-de-passe$/);
+  });
+});
+
+test.describe("serveur injoignable", () => {
+  test.use({ allowedConsoleErrors: /^Failed to load resource: net::ERR_/ });
+
+  test("l'app montre la vue injoignable, puis reprend avec « Réessayer »", async ({ page, devApi, saveScreen }) => {
+    await signIn(page, await devApi.account("commercial"));
+    await expect(page.getByRole("heading", { name: /^Bonjour / })).toBeVisible();
+
+    await page.route(`${API_URL}/**`, (route) => route.abort("connectionrefused"));
+    await page.reload();
+    await expect(page.getByRole("heading", { name: "MAVU ne répond pas" })).toBeVisible();
+    await expect(page.getByText("Tu es toujours connecté", { exact: false })).toBeVisible();
+    await expect(page.getByRole("button", { name: "Se reconnecter" })).toBeVisible();
+    await saveScreen("shell-unreachable");
+
+    await page.unroute(`${API_URL}/**`);
+    await page.getByRole("button", { name: "Réessayer" }).click();
+    await expect(page.getByRole("heading", { name: /^Bonjour / })).toBeVisible();
+  });
+
+  test("« Se reconnecter » mène à la connexion", async ({ page, devApi }) => {
+    await signIn(page, await devApi.account("commercial"));
+    await expect(page.getByRole("heading", { name: /^Bonjour / })).toBeVisible();
+    await page.route(`${API_URL}/**`, (route) => route.abort("connectionrefused"));
+    await page.reload();
+    await page.getByRole("button", { name: "Se reconnecter" }).click();
+    await expect(page).toHaveURL(/\/login$/);
+  });
+});

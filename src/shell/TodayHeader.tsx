@@ -1,0 +1,41 @@
+// The dark header at the top of Today: the greeting and the date line.
+import type { ReactNode } from "react";
+import { StyleSheet, Text, View } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+
+import { useSession } from "../session/useSession";
+import { fonts } from "../ui/fonts";
+import { colors } from "../ui/tokens";
+import { greeting, todayLabel } from "./todayLabel";
+
+export interface TodayHeaderProps {
+  /** What the page adds below the greeting (summary, live line). */
+  children?: ReactNode;
+}
+
+export function TodayHeader({ children }: TodayHeaderProps) {
+  const { me } = useSession();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.header, { paddingTop: insets.top + 20 }]}>
+      <Text role="heading" style={styles.greeting}>
+        {greeting(me?.user.fullName)}
+      </Text>
+      <Text style={styles.date}>{todayLabel()}</Text>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    backgroundColor: colors.night,
+    paddingHorizontal: 20,
+    paddingBottom: 24,
+    borderBottomLeftRadius: 24,
+    borderBottomRightRadius: 24,
+    gap: 4,
+  },
+  greeting: { fontFamily: fonts.display, fontSize: 26, color: colors.surface, letterSpacing: -0.4 },
+  date: { fontFamily: fonts.sans, fontSize: 15, color: colors.nightText },
+});
