@@ -41,6 +41,21 @@ module.exports = defineConfig([
     },
   },
   {
+    // Component tests may run the real local server in-process.
+    files: ["**/*.test.{ts,tsx}"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          paths: deviceModules.map((name) => ({
+            name,
+            message: "Device facilities are reached through src/platform/ (use its test doubles).",
+          })),
+        },
+      ],
+    },
+  },
+  {
     rules: {
       "import/no-cycle": "error",
     },

@@ -1,0 +1,149 @@
+// The "Agenda" tab: the follow-ups proposed after calls, to accept or refuse, then the agent's
+// actions by when they are due.
+import { useRouter } from "expo-router";
+import { Fragment, useState } from "react";
+
+import type { Action } from "../api/records";
+import { callCapture } from "../phone/callCapture";
+import { useLiveInterval, useRefreshOnFocus } from "../session/refreshPolicy";
+import { useSession } from "../session/useSession";
+import { Banner, Button, Card, Empty, ErrorBanner, Loading, Screen, SectionTitle } from "../ui/widgets";
+import { AgendaActionCard } from "./AgendaActionCard";
+import { AGENDA_LOAD_FAILED_TEXT, isDueAtRequired, shownDecisionFailure } from "./decisionFailure";
+import { postponeToTomorrow } from "./postponeToTomorrow";
+import { ProposedActionCard } from "./ProposedActionCard";
+import {
+  useActionAcceptMutation,
+  useActionCompleteMutation,
+  useActionPostponeMutation,
+  useActionRejectMutation,
+  useProposedActionsQuery,
+  useTodoActionsQuery,
+} from "./queries";
+import { agendaTimeZone, groupAgenda } from "./sections";
+
+export const PROPOSED_NOTICE =
+  "MAVU propose, toi seul décides. Rien n'entre dans ton agenda sans ton accord.";
+
+export function Agenda() {
+  const router = useRouter();
+  const { me } = useSession();
+  const timeZone = agendaTimeZone(me);
+  const interval = useLiveInterval();
+  const todo = useTodoActionsQuery(interval);
+  const proposed = useProposedActionsQuery(interval);
+  useRefreshOnFocus(todo.refetch, proposed.refetch);
+
+  const accept = useActionAcceptMutation();
+  const reject = useActionRejectMutation();
+  const complete = useActionCompleteMutation();
+  const postpone = useActionPostponeMutation();
+  const [choosingId, setChoosingId] = useState<string | null>(null);
+
+  if (todo.isPending || proposed.isPending) {
+    return (
+      <Screen>
+        <Loading rows={4} />
+      </Screen>
+    );
+  }
+
+  const deciding = accept.isPending || reject.isPending || complete.isPending || postpone.isPending;
+  const listFailed = todo.isError || proposed.isError;
+  const decisionFailure = shownDecisionFailure({
+    accept: accept.error,
+    reject: reject.error,
+    complete: complete.error,
+    postpone: postpone.error,
+  });
+  const proposals = proposed.data?.items ?? [];
+  const todoItems = todo.data?.items ?? [];
+  // Sections are placed as of the last answer; live polling moves that moment on.
+  const sections = groupAgenda(todoItems, todo.dataUpdatedAt, timeZone);
+
+  const openProspect = (id: string) => router.push({ pathname: "/prospects/[id]", params: { id } });
+
+  const acceptAction = (action: Action, dueAt?: string) => {
+    accept.mutate(
+      { action, dueAt },
+      {
+        onSuccess: () => setChoosingId((current) => (current === action.id ? null : current)),
+        onError: (error) => {
+          if (!isDueAtRequired(error)) return;
+          // The server wants a time first: the prospect's record settles it, else the agent picks one here.
+          if (action.prospect != null) openProspect(action.prospect.id);
+          else setChoosingId(action.id);
+        },
+      },
+    );
+  };
+
+  const call = (prospectId: string) => {
+    if (callCapture.available) router.push({ pathname: "/call/[prospectId]", params: { prospectId } });
+    else openProspect(prospectId);
+  };
+
+  const retry = () => {
+    void todo.refetch();
+    void proposed.refetch();
+  };
+
+  return (
+    <Screen>
+      {listFailed && <ErrorBanner message={AGENDA_LOAD_FAILED_TEXT} onRetry={retry} />}
+      {decisionFailure !== null && <ErrorBanner message={decisionFailure} />}
+
+      {proposals.length > 0 && (
+        <>
+          <SectionTitle title={`À décider · ${proposals.length}`} />
+          <Banner icon="info" tone="info" text={PROPOSED_NOTICE} />
+          {proposals.map((action) => (
+            <ProposedActionCard
+              key={action.id}
+              action={action}
+              timeZone={timeZone}
+              deciding={deciding}
+              choosing={choosingId === action.id}
+              onAccept={() => acceptAction(action)}
+              onReject={() => reject.mutate(action)}
+              onChooseTime={() => setChoosingId(action.id)}
+              onCancelChoice={() => setChoosingId(null)}
+              onAcceptAt={(dueAt) => acceptAction(action, dueAt)}
+            />
+          ))}
+        </>
+      )}
+
+      {!listFailed && proposals.length === 0 && todoItems.length === 0 && (
+        <Card>
+          <Empty
+            icon="calendar"
+            title="Rien de prévu"
+            text="Tes rappels, relances et rendez-vous apparaissent ici après tes appels."
+            action={
+              <Button label="Voir mes prospects" kind="secondary" size="sm" onPress={() => router.push("/prospects")} />
+            }
+          />
+        </Card>
+      )}
+
+      {sections.map((section) => (
+        <Fragment key={section.key}>
+          <SectionTitle title={`${section.label} · ${section.actions.length}`} />
+          {section.actions.map((action) => (
+            <AgendaActionCard
+              key={action.id}
+              action={action}
+              section={section.key}
+              timeZone={timeZone}
+              deciding={deciding}
+              onCall={call}
+              onDone={() => complete.mutate(action)}
+              onTomorrow={() => postpone.mutate({ action, dueAt: postponeToTomorrow(action.dueAt, Date.now()) })}
+            />
+          ))}
+        </Fragment>
+      ))}
+    </Screen>
+  );
+}

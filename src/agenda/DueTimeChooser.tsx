@@ -1,0 +1,78 @@
+// The agent's own choice of a due time for a proposed action that came without one: a day and a
+// clock time in the company's time zone.
+import { useState } from "react";
+import { StyleSheet, View } from "react-native";
+
+import { Body, Button, Field } from "../ui/widgets";
+import { dueTimeChoice, initialChoice } from "./dueTime";
+
+export interface DueTimeChooserProps {
+  timeZone: string;
+  /** The moment the choice starts from; null for tomorrow at 09:00. */
+  dueAt: string | null;
+  disabled: boolean;
+  onChoose: (dueAt: string) => void;
+  onCancel: () => void;
+}
+
+export function DueTimeChooser({ timeZone, dueAt, disabled, onChoose, onCancel }: DueTimeChooserProps) {
+  const [start] = useState(() => initialChoice(dueAt, Date.now(), timeZone));
+  const [dayText, setDayText] = useState(start.dayText);
+  const [clockText, setClockText] = useState(start.clockText);
+  const [problem, setProblem] = useState<string | null>(null);
+
+  const submit = () => {
+    const choice = dueTimeChoice(dayText, clockText, Date.now(), timeZone);
+    if (!choice.ok) {
+      setProblem(choice.message);
+      return;
+    }
+    setProblem(null);
+    onChoose(choice.dueAt);
+  };
+
+  return (
+    <View style={styles.chooser}>
+      <View style={styles.fields}>
+        <View style={styles.field}>
+          <Field
+            label="Jour"
+            hint="JJ/MM/AAAA"
+            value={dayText}
+            onChangeText={setDayText}
+            keyboardType="numbers-and-punctuation"
+            autoCorrect={false}
+          />
+        </View>
+        <View style={styles.field}>
+          <Field
+            label="Heure"
+            hint="HH:MM"
+            value={clockText}
+            onChangeText={setClockText}
+            keyboardType="numbers-and-punctuation"
+            autoCorrect={false}
+          />
+        </View>
+      </View>
+      {problem !== null && (
+        <Body muted style={styles.problem}>
+          {problem}
+        </Body>
+      )}
+      <View style={styles.buttons}>
+        <Button label="Accepter à cette heure" icon="check" size="sm" onPress={submit} disabled={disabled} style={styles.grow} />
+        <Button label="Annuler" kind="secondary" size="sm" onPress={onCancel} style={styles.grow} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  chooser: { gap: 10 },
+  fields: { flexDirection: "row", gap: 10 },
+  field: { flex: 1 },
+  problem: { fontSize: 14 },
+  buttons: { flexDirection: "row", gap: 10 },
+  grow: { flex: 1 },
+});

@@ -1,0 +1,81 @@
+// A follow-up that the analysis of a call proposes, waiting for the agent's decision.
+import { StyleSheet, Text, View } from "react-native";
+
+import type { Action } from "../api/records";
+import { fonts } from "../ui/fonts";
+import { colors } from "../ui/tokens";
+import { Body, Button, Card, Pill } from "../ui/widgets";
+import { actionKindLabel } from "./actionKind";
+import { DueTimeChooser } from "./DueTimeChooser";
+import { when } from "./dueTime";
+
+export interface ProposedActionCardProps {
+  action: Action;
+  timeZone: string;
+  /** A decision is running somewhere on the screen. */
+  deciding: boolean;
+  choosing: boolean;
+  onAccept: () => void;
+  onReject: () => void;
+  onChooseTime: () => void;
+  onCancelChoice: () => void;
+  onAcceptAt: (dueAt: string) => void;
+}
+
+export function ProposedActionCard({
+  action,
+  timeZone,
+  deciding,
+  choosing,
+  onAccept,
+  onReject,
+  onChooseTime,
+  onCancelChoice,
+  onAcceptAt,
+}: ProposedActionCardProps) {
+  const timed = action.dueAt != null && action.dueAt !== "";
+  return (
+    <Card style={styles.card} accessibilityLabel={action.title}>
+      <View style={styles.pills}>
+        <Pill label={actionKindLabel(action.type)} tone="info" />
+        <Pill label={when(action.dueAt, timeZone)} tone={timed ? "neutral" : "warn"} />
+      </View>
+      <View>
+        <Body strong>{action.title}</Body>
+        {action.prospect != null && <Body muted>{action.prospect.fullName}</Body>}
+      </View>
+      {action.rawTimeExpression != null && action.rawTimeExpression !== "" && (
+        <View style={styles.quote}>
+          <Text style={styles.quoteLabel}>Dit pendant l&apos;appel</Text>
+          <Text style={styles.quoteText}>« {action.rawTimeExpression} »</Text>
+        </View>
+      )}
+      <View style={styles.buttons}>
+        <Button label="Accepter" icon="check" size="sm" onPress={onAccept} disabled={deciding} style={styles.grow} />
+        <Button label="Refuser" kind="secondary" size="sm" onPress={onReject} disabled={deciding} style={styles.grow} />
+      </View>
+      {!timed &&
+        (choosing ? (
+          <DueTimeChooser
+            timeZone={timeZone}
+            dueAt={action.dueAt}
+            disabled={deciding}
+            onChoose={onAcceptAt}
+            onCancel={onCancelChoice}
+          />
+        ) : (
+          <Button label="Choisir l'heure" icon="clock" kind="text" size="sm" onPress={onChooseTime} disabled={deciding} />
+        ))}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { gap: 10, borderColor: colors.brand, borderWidth: 1.5 },
+  pills: { flexDirection: "row", flexWrap: "wrap", gap: 6 },
+  quote: { backgroundColor: colors.groundStrong, borderRadius: 10, padding: 10, gap: 2 },
+  quoteLabel: { fontFamily: fonts.sansSemi, fontSize: 12, color: colors.muted },
+  quoteText: { fontFamily: fonts.sans, fontSize: 15, lineHeight: 22, color: colors.ink, fontStyle: "italic" },
+  buttons: { flexDirection: "row", gap: 10 },
+  grow: { flex: 1 },
+});

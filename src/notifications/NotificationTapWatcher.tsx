@@ -1,0 +1,70 @@
+// Background watcher of the root view: while someone is signed in, a tapped notification opens
+// its screen, and any notification (tapped or arriving while the app runs) makes every screen
+// fetch its data again. It draws nothing.
+import { type QueryClient, useQueryClient } from "@tanstack/react-query";
+import { router } from "expo-router";
+import { useEffect } from "react";
+
+import { setNotificationPresentation } from "../phone/push";
+import { usePushPoller } from "../phone/simulator/pushPoller";
+import { notifications as platformNotifications } from "../platform/notifications";
+import type { NotificationsPlatform } from "../platform/notifications.types";
+import { useSession } from "../session/useSession";
+import { type Route, routeForPayload } from "./routeForPayload";
+
+/** Where a route is opened, on top of the current screen. */
+export interface RouteOpener {
+  push(route: { pathname: string; params: Readonly<Record<string, string>> }): void;
+}
+
+export interface NotificationTapWatcherProps {
+  platform?: NotificationsPlatform;
+  opener?: RouteOpener;
+}
+
+/** Marks every query stale so that the screens on show fetch again; never fails. */
+function refreshEverything(client: QueryClient): void {
+  try {
+    client.invalidateQueries().catch(() => undefined);
+  } catch {
+    // Refreshing is a courtesy: a tap must still open its screen.
+  }
+}
+
+function open(opener: RouteOpener, route: Route): void {
+  try {
+    opener.push({ pathname: route.pathname, params: route.params });
+  } catch {
+    // A route that cannot be opened now leaves the user where they are.
+  }
+}
+
+export function NotificationTapWatcher({
+  platform = platformNotifications,
+  opener = router,
+}: NotificationTapWatcherProps = {}): null {
+  const { status, me } = useSession();
+  const client = useQueryClient();
+  const signedIn = status === "signed_in";
+
+  useEffect(() => {
+    setNotificationPresentation();
+  }, []);
+
+  useEffect(() => {
+    if (!signedIn) return;
+    const removeTapped = platform.onTapped((data) => {
+      const route = routeForPayload(data);
+      refreshEverything(client);
+      if (route !== null) open(opener, route);
+    });
+    const removeReceived = platform.onReceived(() => refreshEverything(client));
+    return () => {
+      removeTapped();
+      removeReceived();
+    };
+  }, [signedIn, platform, opener, client]);
+
+  usePushPoller(signedIn ? (me?.user.id ?? null) : null);
+  return null;
+}

@@ -1,0 +1,102 @@
+// Pushes for the in-memory phone on the web build. While someone is signed in, the poller asks
+// the local MAVU server for the next push queued for that user and hands it to the web
+// notifications hub as a push that arrived; the shade keeps it, as the phone's notification list
+// would, until a test (or a person) taps it through the phone's control.
+import { useEffect } from "react";
+import { Platform } from "react-native";
+
+import { API_URL, PHONE_SIMULATOR } from "../../api/config";
+import { type NotificationHub, notificationHub } from "../../platform/notificationHub";
+import type { NotificationData } from "../../platform/notifications.types";
+import type { NotificationShade, SimulatedNotification } from "./phoneControl.types";
+
+/** Wait between two asks when the server had nothing queued. */
+export const PUSH_POLL_INTERVAL_MS = 2000;
+
+export interface PushShade extends NotificationShade {
+  /** A push arrives: it is shown, and the app hears of it. */
+  receive(push: SimulatedNotification): void;
+}
+
+export function createPushShade(hub: Pick<NotificationHub, "deliver" | "tap">): PushShade {
+  let shown: SimulatedNotification[] = [];
+  const copy = (push: SimulatedNotification): SimulatedNotification => ({ ...push, data: { ...push.data } });
+  return {
+    receive(push) {
+      shown = [...shown, copy(push)];
+      hub.deliver({ ...push.data });
+    },
+    shown: () => shown.map(copy),
+    tap(index) {
+      const at = index ?? shown.length - 1;
+      if (!Number.isInteger(at) || at < 0 || at >= shown.length) return null;
+      const push = shown[at];
+      shown = shown.filter((_, i) => i !== at);
+      hub.tap({ ...push.data });
+      return copy(push);
+    },
+    clear() {
+      shown = [];
+    },
+  };
+}
+
+/** Reads one answer of GET /__dev/push/next; null for "nothing queued" and for anything unexpected. */
+export function pushFromAnswer(answer: unknown): SimulatedNotification | null {
+  if (typeof answer !== "object" || answer === null) return null;
+  const message = (answer as { message?: unknown }).message;
+  if (typeof message !== "object" || message === null) return null;
+  const { id, title, body, payload } = message as Record<string, unknown>;
+  if (typeof id !== "string") return null;
+  const data: NotificationData =
+    typeof payload === "object" && payload !== null && !Array.isArray(payload) ? { ...(payload as NotificationData) } : {};
+  return { id, title: typeof title === "string" ? title : "", body: typeof body === "string" ? body : "", data };
+}
+
+export interface PushPollerOptions {
+  apiUrl: string;
+  userId: string;
+  shade: Pick<PushShade, "receive">;
+  fetchImpl?: (input: string) => Promise<{ ok: boolean; json(): Promise<unknown> }>;
+  intervalMs?: number;
+}
+
+/** Polls until the returned operation is called. Never throws: a failed ask waits for the next turn. */
+export function startPushPoller(options: PushPollerOptions): () => void {
+  const fetchImpl = options.fetchImpl ?? ((input: string) => fetch(input));
+  const intervalMs = options.intervalMs ?? PUSH_POLL_INTERVAL_MS;
+  const address = `${options.apiUrl}/__dev/push/next?userId=${encodeURIComponent(options.userId)}`;
+  let stopped = false;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+
+  const turn = async (): Promise<void> => {
+    let push: SimulatedNotification | null = null;
+    try {
+      const response = await fetchImpl(address);
+      push = response.ok ? pushFromAnswer(await response.json()) : null;
+    } catch {
+      push = null;
+    }
+    if (stopped) return;
+    if (push !== null) options.shade.receive(push);
+    // A push may have others queued behind it: ask again at once.
+    timer = setTimeout(() => void turn(), push !== null ? 0 : intervalMs);
+  };
+
+  void turn();
+  return () => {
+    stopped = true;
+    if (timer !== null) clearTimeout(timer);
+  };
+}
+
+/** The shade of the web build's in-memory phone. */
+export const pushShade: PushShade = createPushShade(notificationHub);
+
+/** Polls the local server for the signed-in user's pushes, on the web build with the in-memory phone only. */
+export function usePushPoller(userId: string | null): void {
+  useEffect(() => {
+    if (!PHONE_SIMULATOR || Platform.OS !== "web" || userId === null) return;
+    return startPushPoller({ apiUrl: API_URL, userId, shade: pushShade });
+  }, [userId]);
+}
