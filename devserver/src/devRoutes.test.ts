@@ -88,6 +88,34 @@ describe("/__dev/", () => {
     expect(accounts).toContainEqual(expect.objectContaining({ fullName: "Aminata Coulibaly", email: null, password: null }));
   });
 
+  it.each([
+    [{ google: false }, { google: false, password: true, sms: true, passwordReset: true }],
+    [{ email: false, sms: false }, { google: true, password: false, sms: false, passwordReset: true }],
+    [{ google: false, email: false, passwordReset: false }, { google: false, password: false, sms: true, passwordReset: false }],
+  ])("changes the sign-in methods with %j, and reset puts them back", async (body, methods) => {
+    expect((await server.call("POST", "/__dev/auth-methods", { body })).status).toBe(200);
+    expect((await server.call("GET", "/auth/methods")).json).toEqual(methods);
+    await server.call("POST", "/__dev/reset");
+    expect((await server.call("GET", "/auth/methods")).json).toEqual({
+      google: true,
+      password: true,
+      sms: true,
+      passwordReset: true,
+    });
+  });
+
+  it("signs in only by the methods left open", async () => {
+    await server.call("POST", "/__dev/auth-methods", { body: { email: false } });
+    const login = await server.call("POST", "/auth/password/login", {
+      body: { email: "aya.kouassi@ivoire-habitat.ci", password: "mavu-demo-2026", platform: "android", appVersion: "0.1.0" },
+    });
+    expect(login.status).toBe(401);
+  });
+
+  it.each([[{ password: false }], [{ sms: "non" }]])("refuses the malformed methods %j", async (body) => {
+    expect((await server.call("POST", "/__dev/auth-methods", { body })).status).toBe(400);
+  });
+
   it("moves the clock", async () => {
     const answer = await server.call("POST", "/__dev/clock", { body: { offsetMs: 86_400_000 } });
     expect(answer.status).toBe(200);

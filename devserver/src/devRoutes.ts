@@ -2,6 +2,11 @@
 // accounts, clock, pipeline, request log, injected faults and pushes. Only in
 // development mode, only from this machine, JSON in and out.
 //
+// POST /__dev/auth-methods {email?, sms?, google?, passwordReset?} changes the
+// sign-in methods that GET /auth/methods offers ("email" is the e-mail and
+// password method); the members left out keep their value, and /__dev/reset
+// puts back the methods the server started with.
+//
 // Pushes for the phone simulator: POST /__dev/push queues one for a user (the
 // server itself queues one through ctx.push whenever it notifies someone).
 // The simulator, running in the browser, polls
@@ -99,14 +104,33 @@ const pushBody = z.strictObject({
   body: z.string(),
 });
 const nextPushQuery = z.strictObject({ userId: z.string().min(1) });
+const authMethodsBody = z.strictObject({
+  email: z.boolean().optional(),
+  sms: z.boolean().optional(),
+  google: z.boolean().optional(),
+  passwordReset: z.boolean().optional(),
+});
 
 export function registerDevRoutes(app: Hono<AppEnv>, deps: DevRouteDeps): void {
   const { ctx, faults, log, pushes } = deps;
   app.use("/__dev/*", devGuard(ctx));
+  const startMethods = { ...ctx.settings.methods };
 
   app.post("/__dev/reset", (c) => {
     deps.reset();
+    ctx.settings.methods = { ...startMethods };
     return c.json({ ok: true });
+  });
+
+  app.post("/__dev/auth-methods", async (c) => {
+    const body = await ctx.body(c, authMethodsBody);
+    const methods = { ...ctx.settings.methods };
+    if (body.email !== undefined) methods.password = body.email;
+    if (body.sms !== undefined) methods.sms = body.sms;
+    if (body.google !== undefined) methods.google = body.google;
+    if (body.passwordReset !== undefined) methods.passwordReset = body.passwordReset;
+    ctx.settings.methods = methods;
+    return c.json(methods);
   });
 
   app.get("/__dev/accounts", (c) => c.json(demoAccounts(ctx.store.people, ctx.settings.passwords)));

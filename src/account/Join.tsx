@@ -22,7 +22,6 @@ import {
   shouldCheckCode,
 } from "./joinRules";
 import { firstParam, type RouteParam } from "./routeParam";
-import { CODE_LENGTH } from "./signInRules";
 
 export interface JoinProps {
   /** The join grant of a Google identity without an account. */
@@ -154,7 +153,7 @@ export function Join({ grant: grantParam }: JoinProps) {
           value={code}
           onChangeText={typeCode}
           keyboardType="number-pad"
-          maxLength={CODE_LENGTH}
+          // No maxLength: it would cut a pasted "428 613" before its digits are kept; the rule keeps six.
           autoComplete="off"
           autoFocus
           hint={accessCodeHint(checking, check)}

@@ -167,6 +167,20 @@ describe("Login", () => {
   });
 
   it.each([
+    ["Google alone", { google: true, password: false, sms: false }, true],
+    ["Google and the e-mail", { google: true, password: true, sms: false }, false],
+  ])("while a Google sign-in is under way with %s, its button is blocked and busy only alone", async (_case, methods, busy) => {
+    mockAuth.methods.mockResolvedValue(methods);
+    // The web build leaves the page for the consent page: the screen stays as it is until then.
+    mockBrowser.nextAuthOutcome = { type: "left" };
+    show();
+    fireEvent.press(await screen.findByRole("button", { name: "Continuer avec Google" }));
+    await waitFor(() => expect(button("Continuer avec Google")).toBeDisabled());
+    if (busy) expect(button("Continuer avec Google")).toBeBusy();
+    else expect(button("Continuer avec Google")).not.toBeBusy();
+  });
+
+  it.each([
     ["a cancelled session", { type: "cancel" } as const, null],
     ["a failed session", { type: "failed" } as const, "La connexion avec Google a été annulée. Tu peux réessayer."],
     ["a return without grant", { type: "success", url: "mavu://auth?error=not_verified" } as const,
