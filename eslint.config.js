@@ -19,7 +19,7 @@ const deviceModules = [
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ["**/*.json", "dist/*", "node_modules/*", ".expo/*", "playwright-report/*", "test-results/*", "bench/out/*"],
+    ignores: ["**/*.json", "dist/**", "dist-e2e/**", "coverage/**", "node_modules/*", ".expo/*", "playwright-report/*", "test-results/*", "bench/out/*"],
   },
   {
     files: ["app/**/*.{ts,tsx}", "src/**/*.{ts,tsx}"],

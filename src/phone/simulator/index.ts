@@ -5,6 +5,8 @@ import { secureStorage } from "../../platform/secureStorage";
 import { exposeControl } from "./exposeControl";
 import type { PhoneControl } from "./phoneControl.types";
 import { createPhoneSimulator, type PhoneSimulator } from "./phoneSimulator";
+import { pushShade } from "./pushPoller";
+import { createRecordingUploader } from "./uploader";
 
 export type * from "./phoneControl.types";
 export { createPhoneSimulator, SIMULATOR_CREDENTIALS_KEY } from "./phoneSimulator";
@@ -15,8 +17,10 @@ let instance: PhoneSimulator | null = null;
 /** Builds the simulated phone on first use and exposes its control to the page. */
 export function phoneSimulator(): PhoneSimulator {
   if (instance === null) {
-    instance = createPhoneSimulator({ storage: secureStorage, appState });
-    exposeControl(instance.control);
+    const created = createPhoneSimulator({ storage: secureStorage, appState, notificationShade: pushShade });
+    created.control.setUploader(createRecordingUploader({ rotateCredentials: created.control.rotateCredentials }));
+    instance = created;
+    exposeControl(created.control);
   }
   return instance;
 }
@@ -39,5 +43,7 @@ export const phoneControl: PhoneControl = {
   rotateCredentials: (credentials) => control().rotateCredentials(credentials),
   onActiveCallChange: (listener) => control().onActiveCallChange(listener),
   setUploader: (uploader) => control().setUploader(uploader),
+  notifications: () => control().notifications(),
+  tapNotification: (index) => control().tapNotification(index),
   reset: () => control().reset(),
 };

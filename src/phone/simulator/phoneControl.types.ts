@@ -65,6 +65,24 @@ export type SimulatedUploader = (
 
 export type NewCallLogEntry = Pick<CallLogEntry, "number"> & Partial<Omit<CallLogEntry, "number">>;
 
+/** A push that the simulated phone shows among its notifications. */
+export interface SimulatedNotification {
+  id: string;
+  title: string;
+  body: string;
+  /** The push's data object, as the app receives it. */
+  data: Readonly<Record<string, unknown>>;
+}
+
+/** The phone's list of received pushes. */
+export interface NotificationShade {
+  /** The pushes shown, oldest first. */
+  shown(): SimulatedNotification[];
+  /** Taps a shown push (the newest by default): it leaves the list and the app hears the tap. Null when there is none there. */
+  tap(index?: number): SimulatedNotification | null;
+  clear(): void;
+}
+
 export interface PhoneControl {
   activeCall(): ActiveCall | null;
   /** Ends the active call, writes its call-log entry and brings the app back; null without a call. */
@@ -85,6 +103,10 @@ export interface PhoneControl {
   onActiveCallChange(listener: (call: ActiveCall | null) => void): () => void;
   /** Sets what sends queued recordings; without one, upload passes leave the queue as it is. */
   setUploader(uploader: SimulatedUploader | null): void;
+  /** The received pushes that the phone shows, oldest first. */
+  notifications(): SimulatedNotification[];
+  /** Taps a shown push, the newest by default; null when there is none at that place. */
+  tapNotification(index?: number): SimulatedNotification | null;
   /** Back to a fresh phone: empty call log, contacts and queue, every permission granted. The shared credentials and the configuration stay. */
   reset(): void;
 }

@@ -17,6 +17,7 @@ import type {
 import { sameNumber } from "../phoneNumbers";
 import type {
   ActiveCall,
+  NotificationShade,
   PhoneControl,
   SimulatedContact,
   SimulatedHealth,
@@ -34,6 +35,8 @@ export interface PhoneSimulatorOptions {
   /** Lets the simulated dialer take the app to the background and bring it back. */
   appState?: { simulate(state: AppStateName | null): void };
   now?: () => number;
+  /** The list of received pushes (the web build's); without one the phone shows none. */
+  notificationShade?: NotificationShade;
 }
 
 export interface PhoneSimulator {
@@ -248,6 +251,12 @@ export function createPhoneSimulator(options: PhoneSimulatorOptions): PhoneSimul
         },
       ];
       queueChanged();
+      // Like the native component, the phone sends what it queued on its own, right after answering.
+      if (uploader !== null) {
+        setTimeout(() => {
+          void native.syncNow();
+        }, 0);
+      }
       return { queued: true, status: "locating", reason: null };
     },
     async getPendingUploads() {
@@ -366,6 +375,8 @@ export function createPhoneSimulator(options: PhoneSimulatorOptions): PhoneSimul
     setUploader(next) {
       uploader = next;
     },
+    notifications: () => options.notificationShade?.shown() ?? [],
+    tapNotification: (index) => options.notificationShade?.tap(index) ?? null,
     reset() {
       const hadCall = activeCall !== null;
       permissions = { ...ALL_GRANTED };
@@ -373,6 +384,7 @@ export function createPhoneSimulator(options: PhoneSimulatorOptions): PhoneSimul
       callLog = [];
       contacts = [];
       uploads = [];
+      options.notificationShade?.clear();
       if (hadCall) {
         setActiveCall(null);
         options.appState?.simulate(null);

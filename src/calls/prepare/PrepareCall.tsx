@@ -1,0 +1,150 @@
+// The call preparation screen: whom the agent is calling, what is known, the call type, the
+// reminder to announce the recording, and the launch of the recorded call.
+import { useQuery } from "@tanstack/react-query";
+import { useRouter } from "expo-router";
+import { useState } from "react";
+import { StyleSheet, Text, View } from "react-native";
+
+import type { CallType } from "../../api/records";
+import { startRecordedCall } from "../../phone/callReturn";
+import { saveProspectContactBeforeCall } from "../../phone/contactSync";
+import { formatForDisplay } from "../../phone/phoneNumbers";
+import { requestCallPermissions } from "../../phone/readiness";
+import { prospectQueries } from "../../prospects/queries";
+import { useSession } from "../../session/useSession";
+import { prospectName } from "../../ui/format";
+import { CALL_TYPE_LABEL, label } from "../../ui/labels";
+import { fonts } from "../../ui/fonts";
+import { colors } from "../../ui/tokens";
+import { Banner, Button, Card, Chip, ErrorBanner, Label, Loading, Screen, SectionTitle } from "../../ui/widgets";
+import { launchCall, type LaunchSteps } from "./launchCall";
+import { briefLines, CALL_TYPES, defaultCallType, effectiveCallType } from "./prepareRules";
+
+export const PROSPECT_LOAD_ERROR = "Fiche introuvable ou réseau coupé.";
+
+export interface PrepareCallProps {
+  prospectId: string | string[] | undefined;
+}
+
+/** The route's entry: nothing without a prospect id, else a fresh form for each prospect. */
+export function PrepareCall({ prospectId }: PrepareCallProps) {
+  const id = Array.isArray(prospectId) ? prospectId[0] : prospectId;
+  if (id == null || id === "") return null;
+  return <PrepareCallForm key={id} prospectId={id} />;
+}
+
+export interface PrepareCallFormProps {
+  prospectId: string;
+  /** The launch steps; the phone's own by default. */
+  steps?: Omit<LaunchSteps, "goBack" | "startRecordedCall"> & {
+    startRecordedCall(prospectId: string, callType: CallType, userId: string): Promise<unknown>;
+  };
+}
+
+const phoneSteps: NonNullable<PrepareCallFormProps["steps"]> = {
+  requestCallPermissions,
+  saveProspectContactBeforeCall: (prospect) => saveProspectContactBeforeCall(prospect),
+  startRecordedCall,
+};
+
+export function PrepareCallForm({ prospectId, steps = phoneSteps }: PrepareCallFormProps) {
+  const router = useRouter();
+  const { me } = useSession();
+  const record = useQuery(prospectQueries.record(prospectId));
+  const calls = useQuery(prospectQueries.calls(prospectId));
+  const [chosen, setChosen] = useState<CallType | null>(null);
+  const [message, setMessage] = useState<string | null>(null);
+  const [launching, setLaunching] = useState(false);
+
+  const prospect = record.data;
+  if (prospect === undefined) {
+    return (
+      <Screen>
+        {record.isError ? (
+          <ErrorBanner message={PROSPECT_LOAD_ERROR} onRetry={() => void record.refetch()} />
+        ) : (
+          <Loading rows={3} />
+        )}
+      </Screen>
+    );
+  }
+
+  const callType = effectiveCallType(chosen, defaultCallType(me?.user.salesFunction, prospect.stageKey));
+  const latestCall = calls.data?.items[0] ?? null;
+  const userId = me?.user.id ?? null;
+
+  const launch = async () => {
+    if (launching) return;
+    setLaunching(true);
+    setMessage(null);
+    try {
+      const failure = await launchCall(prospect, callType, {
+        requestCallPermissions: steps.requestCallPermissions,
+        saveProspectContactBeforeCall: steps.saveProspectContactBeforeCall,
+        startRecordedCall: (id, type) => {
+          if (userId === null) throw new Error("session sans utilisateur");
+          return steps.startRecordedCall(id, type, userId);
+        },
+        goBack: () => {
+          if (router.canGoBack()) router.back();
+          else router.replace({ pathname: "/prospects/[id]", params: { id: prospect.id } });
+        },
+      });
+      setMessage(failure);
+    } finally {
+      setLaunching(false);
+    }
+  };
+
+  return (
+    <Screen>
+      <Card>
+        <Label>Tu vas appeler</Label>
+        <Text style={styles.name}>{prospectName(prospect)}</Text>
+        <Text style={styles.phone}>{formatForDisplay(prospect.phone)}</Text>
+      </Card>
+
+      <SectionTitle title="Brief" />
+      <Card>
+        {briefLines(prospect, latestCall).map((line) => (
+          <View key={line.name} style={styles.line}>
+            <Text style={styles.lineName}>{line.name}</Text>
+            <Text style={styles.lineValue}>{line.value}</Text>
+          </View>
+        ))}
+      </Card>
+
+      <SectionTitle title="Type d'appel" />
+      <View style={styles.chips}>
+        {CALL_TYPES.map((type) => (
+          <Chip key={type} label={label(CALL_TYPE_LABEL, type)} active={type === callType} onPress={() => setChosen(type)} />
+        ))}
+      </View>
+
+      <Banner tone="warn" icon="mic" text="Dis au prospect que l'appel est enregistré, dès le début." />
+
+      {message !== null && <ErrorBanner message={message} />}
+
+      <Button
+        label="Lancer l'appel"
+        icon="phone-outgoing"
+        loading={launching}
+        disabled={launching}
+        onPress={() => void launch()}
+      />
+      <Text style={styles.after}>
+        {"Après l'appel, reviens dans MAVU pour saisir l'issue. L'enregistrement part tout seul."}
+      </Text>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  name: { fontFamily: fonts.display, fontSize: 26, color: colors.ink, marginTop: 4 },
+  phone: { fontFamily: fonts.mono, fontSize: 16, color: colors.muted, marginTop: 2 },
+  line: { flexDirection: "row", justifyContent: "space-between", alignItems: "baseline", gap: 12, paddingVertical: 4 },
+  lineName: { fontFamily: fonts.sans, fontSize: 15, color: colors.muted },
+  lineValue: { flexShrink: 1, textAlign: "right", fontFamily: fonts.sansSemi, fontSize: 15, color: colors.ink },
+  chips: { flexDirection: "row", gap: 8 },
+  after: { fontFamily: fonts.sans, fontSize: 14, lineHeight: 20, color: colors.muted, textAlign: "center" },
+});
