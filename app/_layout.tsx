@@ -1,5 +1,5 @@
-import { Stack } from "expo-router";
+import { RootView } from "@/shell/RootView";
 
 export default function RootLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
+  return <RootView />;
 }

@@ -1,9 +1,3 @@
-import { Text, View } from "react-native";
+import { Index } from "@/shell/Gate";
 
-export default function Start() {
-  return (
-    <View>
-      <Text>MAVU</Text>
-    </View>
-  );
-}
+export default Index;

@@ -6,11 +6,16 @@ import { join } from "node:path";
 
 import { startDevServer } from "../devserver/src/serve";
 import { measureBundle } from "./bundleSize";
+import { measureContactSync } from "./contactSync";
+import { measureDiagnostic } from "./diagnosticOpen";
 import { measureStart } from "./startTime";
+import { measureTodayRequests } from "./todayRequests";
 
 const ROOT = join(__dirname, "..");
 const DIST_DIR = join("bench", "out", "dist");
 const START_RUNS = 5;
+const DIAGNOSTIC_RUNS = 5;
+const AGENT = { email: "aya.kouassi@ivoire-habitat.ci", password: "mavu-demo-2026" };
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -40,10 +45,15 @@ async function main(): Promise<void> {
   if (exported.status !== 0) throw new Error("l'export web a échoué");
 
   const bundle = measureBundle(join(ROOT, DIST_DIR));
-  const server = await startDevServer({ apiPort, webPort, distDir: DIST_DIR });
+  const contactSync = await measureContactSync();
+  // Dev mode: the measures read the request log and the demo accounts.
+  const server = await startDevServer({ apiPort, webPort, distDir: DIST_DIR, devMode: true });
   try {
     const start = await measureStart(`${server.webUrl}/`, START_RUNS);
-    console.log(JSON.stringify({ at: new Date().toISOString(), bundle, start }, null, 2));
+    const diagnostic = await measureDiagnostic(server.webUrl, server.apiUrl, DIAGNOSTIC_RUNS);
+    const today = await measureTodayRequests(server.webUrl, server.apiUrl, AGENT);
+    const report = { at: new Date().toISOString(), bundle, start, diagnostic, today, contactSync };
+    console.log(JSON.stringify(report, null, 2));
   } finally {
     await server.close();
   }

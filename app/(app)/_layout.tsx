@@ -1,0 +1,3 @@
+import { SignedInLayout } from "@/shell/SignedInLayout";
+
+export default SignedInLayout;

@@ -1,0 +1,3 @@
+import { Agenda } from "@/agenda/Agenda";
+
+export default Agenda;

@@ -1,0 +1,3 @@
+import { TodayShell } from "@/shell/TodayShell";
+
+export default TodayShell;

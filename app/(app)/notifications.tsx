@@ -1,0 +1,3 @@
+import { NotificationsCenter } from "@/notifications/NotificationsCenter";
+
+export default NotificationsCenter;

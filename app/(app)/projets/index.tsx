@@ -1,0 +1,3 @@
+import { PendingScreen } from "@/shell/PendingScreen";
+
+export default PendingScreen;

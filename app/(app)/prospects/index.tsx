@@ -1,0 +1,5 @@
+import { ProspectList } from "@/prospects/ProspectList";
+
+export default function ProspectsRoute() {
+  return <ProspectList />;
+}

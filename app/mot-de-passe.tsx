@@ -1,0 +1,3 @@
+import { ChangePassword } from "@/account/ChangePassword";
+
+export default ChangePassword;

@@ -1,0 +1,5 @@
+import { PrepareDevice } from "@/phone/prepare/PrepareDevice";
+
+export default function PrepareDeviceRoute() {
+  return <PrepareDevice />;
+}

@@ -1,0 +1,148 @@
+// Today, the home screen: the dark header, the banners about the phone and the callbacks, the
+// new prospects to call now and the latest calls.
+import { useIsFocused, useRouter } from "expo-router";
+import { useEffect, useState } from "react";
+import { StyleSheet, View } from "react-native";
+
+import type { Call } from "../api/records";
+import { useCachedContactNames } from "../calls/callRows";
+import { callCapture } from "../phone/callCapture";
+import { resumeCall } from "../phone/callReturn";
+import { useReadinessQuery } from "../phone/prepare/queries";
+import { missingCount } from "../phone/readiness";
+import { prospectsToCall } from "../prospects/prospectList";
+import { ProspectRow } from "../prospects/ProspectRow";
+import { useLiveInterval, useRefreshOnFocus } from "../session/refreshPolicy";
+import { useSession } from "../session/useSession";
+import { TodayHeader } from "../shell/TodayHeader";
+import { spacing } from "../ui/tokens";
+import { Banner, Button, Card, Empty, Loading, Screen, SectionTitle } from "../ui/widgets";
+import { useNewProspectsQuery, useProposedActionsQuery, useRecentCallsQuery, useUnreadNotificationsQuery } from "./queries";
+import { TodayCallCard } from "./TodayCallCard";
+import { TodayHeaderDetails } from "./TodayHeaderDetails";
+import {
+  liveLine,
+  noCallText,
+  noProspectText,
+  proposedBannerText,
+  readinessBannerText,
+  recentCallsInterval,
+  shouldOpenPrepare,
+  summarySentence,
+  teamScope,
+  TO_CALL_ROWS,
+  UNMANAGED_TEXT,
+} from "./todayRules";
+
+/** Whether Today has already sent the user to the preparation screen in this process. */
+let redirectedToPrepare = false;
+
+const NO_CALLS: Call[] = [];
+const pullAttempt = () => resumeCall([0]);
+
+export function Today() {
+  const router = useRouter();
+  const { me } = useSession();
+  const meId = me?.user.id ?? null;
+  const lead = teamScope(me?.user) !== "none";
+  const managed = callCapture.available;
+  const focused = useIsFocused();
+  const [mountedAt] = useState(() => Date.now());
+  const live = useLiveInterval();
+
+  const calls = useRecentCallsQuery((items) => recentCallsInterval(items, focused, Date.now()));
+  const proposed = useProposedActionsQuery(live);
+  const unread = useUnreadNotificationsQuery(live);
+  const prospects = useNewProspectsQuery(meId);
+  const readiness = useReadinessQuery(managed);
+
+  useRefreshOnFocus(
+    () => (meId !== null ? prospects.refetch() : undefined),
+    () => calls.refetch(),
+    () => proposed.refetch(),
+    () => unread.refetch(),
+  );
+
+  useEffect(() => {
+    if (shouldOpenPrepare(readiness.data, redirectedToPrepare)) {
+      redirectedToPrepare = true;
+      router.push("/preparer");
+    }
+  }, [readiness.data, router]);
+
+  // The lists are judged at the time of their latest fetch, which moves on with every poll.
+  const now = Math.max(mountedAt, calls.dataUpdatedAt, prospects.dataUpdatedAt);
+  const recent = calls.data?.items ?? NO_CALLS;
+  const toCall = prospects.data ? prospectsToCall(prospects.data.items, recent, now, meId) : [];
+  const proposedCount = proposed.data?.items.length ?? 0;
+  const unreadCount = unread.data?.unreadCount ?? 0;
+  const contactNames = useCachedContactNames(recent.filter((call) => (call.prospectName ?? "").trim() === "").map((call) => call.remoteE164));
+
+  const proposedText = proposedBannerText(proposedCount);
+  const readinessText = managed ? readinessBannerText(missingCount(readiness.data)) : null;
+  const addProspect = () => router.push("/prospects/new");
+
+  return (
+    <Screen padded={false} onRefresh={pullAttempt}>
+      <TodayHeader>
+        <TodayHeaderDetails
+          unread={unreadCount}
+          summary={summarySentence(toCall.length, proposedCount)}
+          live={liveLine(recent, meId, now)}
+        />
+      </TodayHeader>
+      <View style={styles.body}>
+        {proposedText !== null && (
+          <Banner tone="info" icon="clock" text={proposedText} actionText="Décider" onAction={() => router.push("/agenda")} />
+        )}
+        {readinessText !== null && (
+          <Banner tone="warn" icon="settings" text={readinessText} actionText="Préparer" onAction={() => router.push("/preparer")} />
+        )}
+        {!managed && <Banner tone="neutral" icon="phone" text={UNMANAGED_TEXT} />}
+
+        <SectionTitle title="À appeler maintenant" actionText="Tous les prospects" onAction={() => router.push("/prospects")} />
+        {prospects.isPending && meId !== null && <Loading rows={2} />}
+        {prospects.isSuccess && toCall.length === 0 && (
+          <Card>
+            <Empty
+              icon="phone"
+              title="Aucun nouveau prospect"
+              text={noProspectText(me?.user.role)}
+              action={<Button label="Ajouter un prospect" icon="plus" kind="secondary" size="sm" onPress={addProspect} />}
+            />
+          </Card>
+        )}
+        {toCall.slice(0, TO_CALL_ROWS).map((prospect) => (
+          <ProspectRow
+            key={prospect.id}
+            prospect={prospect}
+            now={now}
+            onPress={() => router.push({ pathname: "/prospects/[id]", params: { id: prospect.id } })}
+            onCall={managed ? () => router.push({ pathname: "/call/[prospectId]", params: { prospectId: prospect.id } }) : undefined}
+          />
+        ))}
+
+        {lead ? (
+          <SectionTitle title="Derniers appels de l'équipe" actionText="Toute l'équipe" onAction={() => router.push("/equipe")} />
+        ) : (
+          <SectionTitle title="Tes derniers appels" />
+        )}
+        {calls.isPending && <Loading rows={2} />}
+        {calls.isSuccess && recent.length === 0 && (
+          <Card>
+            <Empty icon="phone-call" title="Pas encore d'appel" text={noCallText(lead)} />
+          </Card>
+        )}
+        {recent.slice(0, 5).map((call) => (
+          <TodayCallCard key={call.id} call={call} meId={meId} contactNames={contactNames} />
+        ))}
+
+        <Button label="Nouveau prospect" icon="plus" kind="secondary" onPress={addProspect} />
+      </View>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { padding: spacing.screen, gap: spacing.gap },
+});

@@ -1,0 +1,71 @@
+// One recent call on Today: who, whose, the outcome and the analysis, and the diagnostic button.
+import { useRouter } from "expo-router";
+import { StyleSheet, View } from "react-native";
+
+import type { Call } from "../api/records";
+import { analysisPill, callScreenParams, callTitle, outcomePill, prospectLinkOf } from "../calls/callRows";
+import { formatForDisplay } from "../phone/phoneNumbers";
+import { Body, Card, IconButton, Pill } from "../ui/widgets";
+
+export interface TodayCallCardProps {
+  call: Call;
+  meId: string | null;
+  contactNames: Readonly<Record<string, string>>;
+}
+
+/** The muted lines under the title: where the name came from, and whose call it is. */
+export function callCardLines(
+  call: Pick<Call, "prospectName" | "remoteE164" | "userId" | "userName">,
+  fromContacts: boolean,
+  meId: string | null,
+): string[] {
+  const lines: string[] = [];
+  if (fromContacts && call.remoteE164 != null && call.remoteE164 !== "") {
+    lines.push(`Contact du téléphone · ${formatForDisplay(call.remoteE164)}`);
+  }
+  const own = call.userId != null && call.userId !== "" && call.userId === meId;
+  const author = (call.userName ?? "").trim();
+  if (!own && author !== "") lines.push(`Appel de ${author}`);
+  return lines;
+}
+
+export function TodayCallCard({ call, meId, contactNames }: TodayCallCardProps) {
+  const router = useRouter();
+  const { title, fromContacts } = callTitle(call.prospectName, call.remoteE164, contactNames);
+  const own = call.userId != null && call.userId !== "" && call.userId === meId;
+  const prospectId = prospectLinkOf(call);
+  const outcome = outcomePill(call.outcome);
+  const analysis = analysisPill(call.pipelineStatus);
+  const openProspect = prospectId === null ? undefined : () => router.push({ pathname: "/prospects/[id]", params: { id: prospectId } });
+  const openDiagnostic = () =>
+    router.push({ pathname: "/calls/[id]/diagnostic", params: own ? { id: call.id } : callScreenParams(call) });
+  return (
+    <Card onPress={openProspect} accessibilityLabel={title}>
+      <View style={styles.row}>
+        <View style={styles.main}>
+          <Body strong numberOfLines={1}>
+            {title}
+          </Body>
+          {callCardLines(call, fromContacts, meId).map((line) => (
+            <Body key={line} muted numberOfLines={1}>
+              {line}
+            </Body>
+          ))}
+          <View style={styles.pills}>
+            <Pill label={outcome.label} tone={outcome.tone} />
+            {analysis && <Pill label={analysis.label} tone={analysis.tone} dot={analysis.dot} />}
+          </View>
+        </View>
+        {call.diagnosticId != null && (
+          <IconButton icon="file-text" kind="secondary" accessibilityLabel="Voir le diagnostic" onPress={openDiagnostic} />
+        )}
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: "row", alignItems: "center", gap: 12 },
+  main: { flex: 1, gap: 2 },
+  pills: { flexDirection: "row", flexWrap: "wrap", gap: 6, marginTop: 6 },
+});
