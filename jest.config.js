@@ -9,6 +9,7 @@ module.exports = {
         "node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@tanstack/.*|@shopify/flash-list|hono|@hono/.*|zod|standard-navigation)",
       ],
       moduleNameMapper: { "^@/(.*)$": "<rootDir>/src/$1" },
+      setupFilesAfterEnv: ["<rootDir>/test/setupComponentTests.ts"],
     },
     {
       displayName: "devserver",
