@@ -109,6 +109,12 @@ interface Options {
   allowedConsoleErrors: RegExp | RegExp[];
   /** The same, for one pattern. */
   allowedConsoleError: RegExp | null;
+  /**
+   * Whether the in-memory phone starts ready for recorded calls (automatic recording confirmed; its
+   * permissions are granted by default), so that signing in lands on Today rather than on the
+   * one-time preparation. The preparation's own journeys turn it off.
+   */
+  phoneReady: boolean;
 }
 
 interface Fixtures {
@@ -121,6 +127,16 @@ interface Fixtures {
 export const test = base.extend<Options & Fixtures>({
   allowedConsoleErrors: [[], { option: true }],
   allowedConsoleError: [null, { option: true }],
+  phoneReady: [true, { option: true }],
+
+  page: async ({ page, phoneReady }, provide) => {
+    if (phoneReady) {
+      await page.addInitScript(() => {
+        window.sessionStorage.setItem("mavu.autoRecordConfirmed", "1");
+      });
+    }
+    await provide(page);
+  },
 
   // eslint-disable-next-line no-empty-pattern
   devApi: async ({}, provide) => {
