@@ -1,5 +1,10 @@
 // Two projects: the app (React Native preset) and the dev server (plain Node).
+// Suites run many at once and the component tests run the local server in-process: on a
+// loaded machine one of them may take longer than jest's five-second default.
+const testTimeout = 30000;
+
 module.exports = {
+  testTimeout,
   projects: [
     {
       displayName: "app",
