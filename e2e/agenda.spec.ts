@@ -30,6 +30,13 @@ test.describe("agenda", () => {
     test.use({ timezoneId: "Asia/Tokyo" });
 
     test("les jours se comptent à l'heure d'Abidjan", async ({ page, devApi, saveScreen }) => {
+      // In the last minutes of a day in Abidjan, "just before midnight" would already be past: wait
+      // for the next day, so that the test reads the same at whatever hour it runs.
+      const untilMidnight = 86_400_000 - (Date.now() % 86_400_000);
+      if (untilMidnight < 5 * 60_000) {
+        test.setTimeout(untilMidnight + 120_000);
+        await new Promise((resolve) => setTimeout(resolve, untilMidnight + 5_000));
+      }
       const account = await devApi.account("commercial");
       const token = await accessToken(account);
       // Near the ends of the current day in Abidjan: one of them always falls on another date in Tokyo.

@@ -201,8 +201,11 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
     }
   }
 
-  /** Sends once; the timer stops when the status and headers have arrived. */
-  async function sendOnce(url: string, init: Omit<HttpRequestInit, "signal">): Promise<HttpResponse> {
+  /**
+   * Runs an exchange that is aborted, and rejected, once REQUEST_TIMEOUT_MS has passed
+   * without it ending; the timer stops as soon as it ends.
+   */
+  async function withinTimeout<T>(exchange: (signal: AbortSignal) => Promise<T>): Promise<T> {
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timeout = new Promise<never>((_, reject) => {
@@ -212,39 +215,31 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
       }, REQUEST_TIMEOUT_MS);
     });
     try {
-      return await Promise.race([send(url, { ...init, signal: controller.signal }), timeout]);
+      return await Promise.race([exchange(controller.signal), timeout]);
     } finally {
       clearTimeout(timer);
     }
   }
 
+  /** Sends once; the timer stops when the status and headers have arrived. */
+  function sendOnce(url: string, init: Omit<HttpRequestInit, "signal">): Promise<HttpResponse> {
+    return withinTimeout((signal) => send(url, { ...init, signal }));
+  }
+
   /** The whole renewal exchange, reading of the body included, within the time-out. */
-  async function postRefresh(refreshToken: string): Promise<{ status: number; text: string }> {
-    const controller = new AbortController();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeout = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
-        controller.abort();
-        reject(abortError());
-      }, REQUEST_TIMEOUT_MS);
-    });
-    const exchange = (async () => {
+  function postRefresh(refreshToken: string): Promise<{ status: number; text: string }> {
+    return withinTimeout(async (signal) => {
       const response = await send(buildUrl(baseUrl, "/auth/refresh"), {
         method: "POST",
         headers: { "content-type": "application/json" },
         body: JSON.stringify({ refreshToken }),
-        signal: controller.signal,
+        signal,
       });
       if (response.status === 401 || response.status < 200 || response.status > 299) {
         return { status: response.status, text: "" };
       }
       return { status: response.status, text: await response.text() };
-    })();
-    try {
-      return await Promise.race([exchange, timeout]);
-    } finally {
-      clearTimeout(timer);
-    }
+    });
   }
 
   /** Another holder may have renewed the credentials just before us. */
