@@ -55,10 +55,11 @@ export async function measureTodayRequests(webUrl: string, apiUrl: string, accou
     await page.waitForTimeout(WINDOW_MS);
     const focusedEnd = Date.now();
 
-    await page.evaluate(() => {
+    // A text, not a function: the bench runs through tsx, whose helpers do not exist in the page.
+    await page.evaluate(`
       Object.defineProperty(document, "visibilityState", { configurable: true, get: () => "hidden" });
       document.dispatchEvent(new Event("visibilitychange"));
-    });
+    `);
     await page.waitForTimeout(1000);
     const backgroundStart = Date.now();
     await page.waitForTimeout(WINDOW_MS);

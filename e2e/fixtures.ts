@@ -9,6 +9,8 @@ import { expect, test as base, type Page } from "@playwright/test";
 
 export const API_URL = process.env.MAVU_E2E_API_URL ?? "http://127.0.0.1:8787";
 export const WEB_URL = process.env.MAVU_E2E_WEB_URL ?? "http://127.0.0.1:8081";
+/** The consultation build (no in-memory phone) served for the same API; null when the run has none. */
+export const CONSULT_URL: string | null = process.env.MAVU_E2E_CONSULT_URL ?? null;
 
 /** One demo account of the seed, as GET /__dev/accounts lists it. */
 export interface DemoAccount {

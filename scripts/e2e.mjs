@@ -1,8 +1,11 @@
-// End-to-end run: builds the web export for two free loopback ports, starts one
+// End-to-end run: builds the web export for free loopback ports, starts one
 // local MAVU server for the whole run, runs Playwright (one worker) and exits
 // with Playwright's status. Extra arguments go to `playwright test`.
-import { spawn, spawnSync } from "node:child_process";
-import { readdirSync, rmSync } from "node:fs";
+// Two builds are served for the same API: the usual one, with the in-memory phone,
+// and a consultation build without it (what an unmanaged phone or a browser gets).
+import { spawn } from "node:child_process";
+import { mkdirSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { join } from "node:path";
 import { createServer } from "node:net";
 import { fileURLToPath } from "node:url";
 
@@ -28,23 +31,83 @@ function freePort() {
 }
 
 const apiPort = await freePort();
-let webPort = await freePort();
-while (webPort === apiPort) webPort = await freePort();
+const usedPorts = new Set([apiPort]);
+async function anotherFreePort() {
+  let port = await freePort();
+  while (usedPorts.has(port)) port = await freePort();
+  usedPorts.add(port);
+  return port;
+}
+const webPort = await anotherFreePort();
+const consultPort = await anotherFreePort();
 // One export per run, so that runs started side by side never serve each other's build.
 const DIST_DIR = `dist-e2e/run-${webPort}`;
+const CONSULT_DIR = `dist-e2e/run-${webPort}-consultation`;
+// The consultation build gets its own bundler cache: the two builds differ only in the
+// app config that the bundler inlines, and a shared cache would hand one build's config
+// to the other. It lives beside the export and goes with it.
+const CONSULT_CACHE = `dist-e2e/run-${webPort}-consultation-cache`;
 const apiUrl = `http://127.0.0.1:${apiPort}`;
 const webUrl = `http://127.0.0.1:${webPort}`;
+const consultUrl = `http://127.0.0.1:${consultPort}`;
+
+function removeBuilds() {
+  for (const dir of [DIST_DIR, CONSULT_DIR, CONSULT_CACHE]) {
+    rmSync(join(root, dir), { recursive: true, force: true });
+  }
+}
+
+/** Runs `expo export` for the web into `outputDir`; resolves with its exit status. */
+function exportWeb(outputDir, extraArgs, env) {
+  return new Promise((resolve) => {
+    const child = spawn("npx", ["expo", "export", "--platform", "web", ...extraArgs, "--output-dir", outputDir], {
+      cwd: root,
+      stdio: ["ignore", "inherit", "inherit"],
+      env: { ...process.env, CI: "1", ...env },
+    });
+    child.on("exit", (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+    child.on("error", () => resolve(1));
+  });
+}
+
+/** The text of every script of an export. */
+function bundleText(outputDir) {
+  const dir = join(root, outputDir, "_expo", "static", "js", "web");
+  return readdirSync(dir)
+    .filter((name) => name.endsWith(".js"))
+    .map((name) => readFileSync(join(dir, name), "utf8"))
+    .join("\n");
+}
+
+/** Whether an export's inlined app config turns the in-memory phone on, off, or says nothing. */
+function simulatorSetting(outputDir) {
+  const found = /\\?"phoneSimulator\\?"\s*:\s*(true|false)/.exec(bundleText(outputDir));
+  return found ? found[1] === "true" : null;
+}
 
 // --clear: the bundler's cache would otherwise keep the addresses of an earlier build.
-console.log(`e2e : export web pour ${apiUrl} (API) et ${webUrl} (app)`);
-const exported = spawnSync("npx", ["expo", "export", "--platform", "web", "--clear", "--output-dir", DIST_DIR], {
-  cwd: root,
-  stdio: ["ignore", "inherit", "inherit"],
-  env: { ...process.env, MAVU_API_URL: apiUrl, MAVU_WEB_URL: webUrl, CI: "1" },
-});
-if (exported.status !== 0) {
+// The consultation build starts from its own empty cache, so it needs no --clear.
+console.log(`e2e : export web pour ${apiUrl} (API), ${webUrl} (app) et ${consultUrl} (consultation)`);
+mkdirSync(join(root, CONSULT_CACHE), { recursive: true });
+const [exported, consultExported] = await Promise.all([
+  exportWeb(DIST_DIR, ["--clear"], { MAVU_API_URL: apiUrl, MAVU_WEB_URL: webUrl }),
+  exportWeb(CONSULT_DIR, [], {
+    MAVU_API_URL: apiUrl,
+    MAVU_WEB_URL: consultUrl,
+    MAVU_PHONE_SIMULATOR: "0",
+    TMPDIR: join(root, CONSULT_CACHE),
+  }),
+]);
+if (exported !== 0 || consultExported !== 0) {
   console.error("e2e : l'export web a échoué");
-  process.exit(exported.status ?? 1);
+  removeBuilds();
+  process.exit(exported || consultExported || 1);
+}
+const simulators = [simulatorSetting(DIST_DIR), simulatorSetting(CONSULT_DIR)];
+if (simulators[0] !== true || simulators[1] !== false) {
+  console.error(`e2e : réglage du téléphone simulé inattendu (app : ${simulators[0]}, consultation : ${simulators[1]})`);
+  removeBuilds();
+  process.exit(1);
 }
 
 // The server is TypeScript: load it through tsx in this process.
@@ -52,15 +115,23 @@ const { tsImport } = await import("tsx/esm/api");
 const { startDevServer } = await tsImport("../devserver/src/serve.ts", import.meta.url);
 /** Short server timings so that analyses and expiries happen within a test. */
 const fast = { pipelineStepMs: 300 };
-const server = await startDevServer({ apiPort, webPort, distDir: DIST_DIR, timings: fast, devMode: true });
-console.log(`e2e : serveur prêt (${server.apiUrl}, ${server.webUrl})`);
+const server = await startDevServer({
+  apiPort,
+  webPort,
+  distDir: DIST_DIR,
+  extraWeb: [{ port: consultPort, distDir: CONSULT_DIR }],
+  timings: fast,
+  devMode: true,
+});
+const [serverConsultUrl] = server.extraWebUrls;
+console.log(`e2e : serveur prêt (${server.apiUrl}, ${server.webUrl}, ${serverConsultUrl})`);
 
 let closing = false;
 async function closeServer() {
   if (closing) return;
   closing = true;
   await server.close();
-  rmSync(new URL(`../${DIST_DIR}`, import.meta.url), { recursive: true, force: true });
+  removeBuilds();
 }
 
 const child = spawn("npx", ["playwright", "test", ...process.argv.slice(2)], {
@@ -70,6 +141,7 @@ const child = spawn("npx", ["playwright", "test", ...process.argv.slice(2)], {
     ...process.env,
     MAVU_E2E_API_URL: server.apiUrl,
     MAVU_E2E_WEB_URL: server.webUrl,
+    MAVU_E2E_CONSULT_URL: serverConsultUrl,
     MAVU_E2E_RUN: `run-${webPort}`,
   },
 });

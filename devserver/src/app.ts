@@ -60,6 +60,8 @@ export interface DevAppOptions {
   webUrl?: string;
   /** Same as `webUrl`, kept for callers that only know the origin. */
   webOrigin?: string;
+  /** Addresses of other web builds of the app served for this API; their origins are accepted too. */
+  extraWebUrls?: string[];
   methods?: Partial<SignInMethods>;
   release?: ReleaseInfo;
 }
@@ -151,12 +153,14 @@ export function createDevApp(options: DevAppOptions = {}): DevApp {
   const passwords: DemoPasswords = { ...DEFAULT_PASSWORDS, ...options.passwords };
   let apiUrl = withoutSlash(options.apiUrl ?? DEFAULT_API_URL);
   let webUrl = withoutSlash(options.webUrl ?? options.webOrigin ?? DEFAULT_WEB_URL);
+  const extraOrigins = (options.extraWebUrls ?? []).flatMap(originsOf);
+  const webOriginsOf = (url: string) => [...new Set([...originsOf(url), ...extraOrigins])];
   const settings: ServerSettings = {
     devMode: options.devMode ?? true,
     methods: { ...DEFAULT_METHODS, ...options.methods },
     passwords,
     release: options.release ?? DEFAULT_RELEASE,
-    webOrigins: originsOf(webUrl),
+    webOrigins: webOriginsOf(webUrl),
   };
   const store = createStore(clock.now(), passwords);
   const faults = createFaultSet();
@@ -266,7 +270,7 @@ export function createDevApp(options: DevAppOptions = {}): DevApp {
     setAddresses(nextApi, nextWeb) {
       apiUrl = withoutSlash(nextApi);
       webUrl = withoutSlash(nextWeb);
-      settings.webOrigins = originsOf(webUrl);
+      settings.webOrigins = webOriginsOf(webUrl);
     },
     faults,
     log,

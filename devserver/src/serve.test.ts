@@ -85,3 +85,34 @@ describe("the web port", () => {
     expect(await answer.json()).toEqual({ version: "0.1.0", url: expect.stringMatching(/^https:\/\//) });
   });
 });
+
+describe("an extra web export", () => {
+  const OTHER = `<!doctype html><html><head><title>MAVU consultation</title></head><body></body></html>`;
+  let otherDist: string;
+  let both: RunningServer;
+
+  beforeAll(async () => {
+    otherDist = mkdtempSync(join(tmpdir(), "mavu-dist-other-"));
+    writeFileSync(join(otherDist, "index.html"), OTHER);
+    both = await startDevServer({ apiPort: 0, webPort: 0, distDir: dist, extraWeb: [{ port: 0, distDir: otherDist }] });
+  });
+
+  afterAll(async () => {
+    await both.close();
+    rmSync(otherDist, { recursive: true, force: true });
+  });
+
+  it("is served on its own port, apart from the main export", async () => {
+    const [otherUrl] = both.extraWebUrls;
+    expect(otherUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+    expect([both.apiUrl, both.webUrl]).not.toContain(otherUrl);
+    expect(await (await fetch(`${otherUrl}/prospects`)).text()).toBe(OTHER);
+    expect(await (await fetch(`${both.webUrl}/prospects`)).text()).toBe(INDEX);
+  });
+
+  it.each([["main"], ["extra"]])("grants CORS to the %s web origin", async (which) => {
+    const origin = which === "main" ? both.webUrl : both.extraWebUrls[0];
+    const answer = await fetch(`${both.apiUrl}/auth/methods`, { headers: { origin } });
+    expect(answer.headers.get("access-control-allow-origin")).toBe(origin);
+  });
+});

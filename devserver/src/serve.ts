@@ -9,16 +9,26 @@ import { createWebHandler } from "./web";
 
 export const HOST = "127.0.0.1";
 
-export interface StartOptions extends Omit<DevAppOptions, "apiUrl" | "webUrl" | "webOrigin"> {
+/** Another web export of the app, served on its own port for the same API. */
+export interface ExtraWeb {
+  port: number;
+  distDir: string;
+}
+
+export interface StartOptions extends Omit<DevAppOptions, "apiUrl" | "webUrl" | "webOrigin" | "extraWebUrls"> {
   apiPort: number;
   webPort: number;
   /** Folder of the static web export; default "dist". */
   distDir?: string;
+  /** Other builds of the web app (for example one built with other settings); CORS accepts their origins. */
+  extraWeb?: ExtraWeb[];
 }
 
 export interface RunningServer {
   apiUrl: string;
   webUrl: string;
+  /** Addresses of the `extraWeb` exports, in the order given. */
+  extraWebUrls: string[];
   /** The API app, for callers in the same process. */
   dev: DevApp;
   close(): Promise<void>;
@@ -67,20 +77,40 @@ export async function startDevServer(options: StartOptions): Promise<RunningServ
     await closeServer(apiServer);
     throw error;
   }
+  const extraServers: Server[] = [];
+  const extraWebUrls: string[] = [];
+  const extraHandlers: (((request: Request) => Promise<Response>) | null)[] = [];
+  try {
+    for (const [index, extra] of (options.extraWeb ?? []).entries()) {
+      extraHandlers.push(null);
+      const listener = getRequestListener((request) => extraHandlers[index]?.(request) ?? unavailable());
+      const server = createServer((req: IncomingMessage, res: ServerResponse) => void listener(req, res));
+      extraWebUrls.push(`http://${HOST}:${await listen(server, extra.port)}`);
+      extraServers.push(server);
+    }
+  } catch (error) {
+    await Promise.all([apiServer, webServer, ...extraServers].map(closeServer));
+    throw error;
+  }
   const apiUrl = `http://${HOST}:${apiPort}`;
   const webUrl = `http://${HOST}:${webPort}`;
 
-  const app = createDevApp({ ...options, apiUrl, webUrl });
+  const app = createDevApp({ ...options, apiUrl, webUrl, extraWebUrls });
   dev = app;
-  web = createWebHandler({ distDir: options.distDir ?? "dist", release: () => app.ctx.settings.release });
+  const release = () => app.ctx.settings.release;
+  web = createWebHandler({ distDir: options.distDir ?? "dist", release });
+  (options.extraWeb ?? []).forEach((extra, index) => {
+    extraHandlers[index] = createWebHandler({ distDir: extra.distDir, release });
+  });
 
   return {
     apiUrl,
     webUrl,
+    extraWebUrls,
     dev: app,
     async close() {
       app.close();
-      await Promise.all([closeServer(apiServer), closeServer(webServer)]);
+      await Promise.all([apiServer, webServer, ...extraServers].map(closeServer));
     },
   };
 }
