@@ -89,11 +89,13 @@ export function seedProspects(
   for (const plan of OWNERS) {
     for (let i = 0; i < plan.count; i += 1) {
       n += 1;
-      const createdAt = now - (5 + Math.floor(random() * 80)) * DAY_MS - Math.floor(random() * 10) * HOUR_MS;
+      const createdLongAgo = now - (5 + Math.floor(random() * 80)) * DAY_MS - Math.floor(random() * 10) * HOUR_MS;
       // Spread over the stages: every stage, the lost one included, gets prospects.
       const stage = i % 9 === 8 ? lost : openStages[i % openStages.length];
       const isNew = stage.key === "nouveau";
       const neverCalled = isNew && i % 2 === 0;
+      // Prospects never called came in from this morning's campaigns: they head the list, ready to call.
+      const createdAt = neverCalled ? now - (2 + (i % 7)) * HOUR_MS : createdLongAgo;
       const lastInteractionAt = neverCalled ? null : now - Math.floor(random() * 40 * DAY_MS);
       const stale = lastInteractionAt !== null && now - lastInteractionAt > 21 * DAY_MS && stage.semanticType === "open";
       const events: ProspectEvent[] = [{ kind: "created", at: createdAt, actorId: plan.owner }];
