@@ -164,8 +164,8 @@ function PositionBar({ positionMs, durationMs, marks, onSeek }: PositionBarProps
     width.current = Math.max(1, event.nativeEvent.layout.width);
   };
   const onPress = (event: GestureResponderEvent) => {
-    const x = event.nativeEvent.locationX;
-    if (typeof x !== "number" || !Number.isFinite(x)) return;
+    const x = tapX(event.nativeEvent);
+    if (x === null) return;
     onSeek((x / Math.max(1, width.current)) * durationMs);
   };
   const onAction = (event: AccessibilityActionEvent) => {
@@ -176,7 +176,10 @@ function PositionBar({ positionMs, durationMs, marks, onSeek }: PositionBarProps
     <Pressable
       accessibilityRole="adjustable"
       aria-label="Position de lecture"
-      accessibilityValue={{ min: 0, max: Math.round(durationMs / 1000), now: Math.round(positionMs / 1000), text: mmss(positionMs) }}
+      aria-valuemin={0}
+      aria-valuemax={Math.round(durationMs / 1000)}
+      aria-valuenow={Math.round(positionMs / 1000)}
+      aria-valuetext={mmss(positionMs)}
       accessibilityActions={[{ name: "increment" }, { name: "decrement" }]}
       onAccessibilityAction={onAction}
       onLayout={onLayout}
@@ -191,6 +194,17 @@ function PositionBar({ positionMs, durationMs, marks, onSeek }: PositionBarProps
       </View>
     </Pressable>
   );
+}
+
+/**
+ * How far from the bar's left edge the tap fell. A touch carries `locationX`; on the web a mouse
+ * click reaches `onPress` as the browser's own click event, which carries `offsetX` instead.
+ */
+function tapX(nativeEvent: object): number | null {
+  const { locationX, offsetX } = nativeEvent as { locationX?: unknown; offsetX?: unknown };
+  if (typeof locationX === "number" && Number.isFinite(locationX)) return locationX;
+  if (typeof offsetX === "number" && Number.isFinite(offsetX)) return offsetX;
+  return null;
 }
 
 interface ControlButtonProps {

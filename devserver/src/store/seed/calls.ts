@@ -71,6 +71,9 @@ const PLANS: CallPlan[] = [
   ...teamCalls(USER.mixte, 81, 9, 13),
   ...teamCalls(USER.mustChange, 96, 5, 14),
   ...teamCalls(USER.smsOnly, 104, 4, 15),
+  // Kept after the team's calls so that the ids above stay as they are.
+  { user: USER.agent, prospect: 2, agoMs: 11 * DAY_MS, durationSec: 248, status: "diagnosed", outcome: "JOINT", variant: "reviewed" },
+  { user: USER.agent, prospect: 3, agoMs: 13 * DAY_MS, durationSec: 58, status: "diagnosed", outcome: "JOINT", variant: "untimed" },
 ];
 
 const AGENT_NAMES: Record<string, string> = {

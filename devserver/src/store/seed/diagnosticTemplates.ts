@@ -51,7 +51,11 @@ export function buildTranscript(call: CallRecord, prospectName: string, agentNam
   }));
 }
 
-export type DiagnosticVariant = "full" | "indicative" | "short" | "corrected" | "plain";
+/**
+ * "reviewed": a lead's review that left the total as it was (corrected total null, no stage scores);
+ * "untimed": the analysis could not place the first error in time (no `start_ms`, only its passage).
+ */
+export type DiagnosticVariant = "full" | "indicative" | "short" | "corrected" | "plain" | "reviewed" | "untimed";
 
 /** A diagnostic of a call from the templates; the score follows from the call's id. */
 export function buildDiagnostic(call: CallRecord, completedAt: number, variant: DiagnosticVariant, transcript: RawUtterance[]): DiagnosticRecord {
@@ -132,6 +136,19 @@ export function buildDiagnostic(call: CallRecord, completedAt: number, variant: 
       corrections: [{ criterionId: "crit.objection", note: "L'objection a bien été traitée : le prospect a accepté d'en reparler jeudi." }],
     };
   }
+  if (variant === "reviewed") {
+    correction = {
+      correctedScoreTotal: null,
+      corrections: [{ criterionId: "crit.budget", note: "Le budget a été abordé en fin d'appel, même brièvement." }],
+    };
+  }
+  if (variant === "untimed") {
+    const [first, ...rest] = coaching.errors ?? [];
+    if (first) {
+      const { start_ms: _placed, ...unplaced } = first;
+      coaching.errors = [unplaced, ...rest];
+    }
+  }
   const short = variant === "short";
   return {
     id: `diag_${call.id.replace(/^call_/, "")}`,
@@ -146,7 +163,7 @@ export function buildDiagnostic(call: CallRecord, completedAt: number, variant: 
     summary: short
       ? "Appel trop court pour être noté : le prospect a demandé à être rappelé."
       : "Le prospect cherche une villa de quatre pièces pour sa famille. Le besoin est clair, mais le prix annoncé ne correspond pas à la fiche et le budget n'a pas été qualifié. Un rappel est prévu jeudi soir.",
-    coaching: short ? { advice: ["Rappelle au moment proposé par le prospect."] } : variant === "plain" ? { ...coaching, project_alerts: [] } : coaching,
+    coaching: short ? { advice: ["Rappelle au moment proposé par le prospect."] } : variant === "full" || variant === "indicative" || variant === "corrected" ? coaching : { ...coaching, project_alerts: [] },
     evaluation: short ? undefined : { criteria_results: results, profile: { profile_id: "profil.analytique", confidence: 0.72 } },
     qualification: short ? null : { verdict: "verdict.qualifie_a_relancer", proposed_state: "rdv_planifie", proposed_temperature: "tiede" },
   };
