@@ -1,5 +1,5 @@
 import { useRouter } from "expo-router";
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
@@ -14,6 +14,7 @@ import {
   passwordMode,
   passwordTexts,
 } from "./passwordRules";
+import { useMountedRef } from "./useMountedRef";
 
 export function ChangePassword() {
   const router = useRouter();
@@ -28,14 +29,8 @@ export function ChangePassword() {
   const [message, setMessage] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
 
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const saving = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const enabled = canSavePassword(current, password, confirmation, busy);
 

@@ -22,6 +22,7 @@ import {
   shouldCheckCode,
 } from "./joinRules";
 import { firstParam, type RouteParam } from "./routeParam";
+import { useMountedRef } from "./useMountedRef";
 
 export interface JoinProps {
   /** The join grant of a Google identity without an account. */
@@ -49,15 +50,9 @@ export function Join({ grant: grantParam }: JoinProps) {
   const lastSentCode = useRef("");
   // The code now in the field, so that a late check answer knows whether it still counts.
   const typedCode = useRef("");
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const joining = useRef(false);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   useEffect(() => {
     if (grant === "") return;

@@ -33,6 +33,7 @@ import {
   type SignInForm,
   type SignInStep,
 } from "./signInRules";
+import { useMountedRef } from "./useMountedRef";
 
 /** Wait before the sign-in methods are asked for again after a failure. */
 export const METHODS_RETRY_MS = 5000;
@@ -67,14 +68,8 @@ export function Login({ erreur }: LoginProps) {
   });
   const [busy, setBusy] = useState(false);
 
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const running = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   useEffect(() => {
     let current = true;
@@ -115,13 +110,13 @@ export function Login({ erreur }: LoginProps) {
         }
       }
     },
-    [],
+    [mounted],
   );
 
   const enterApp = useCallback(async () => {
     await signIn();
     if (mounted.current) router.replace("/(app)");
-  }, [router, signIn]);
+  }, [mounted, router, signIn]);
 
   const deviceId = device?.id ?? null;
 
