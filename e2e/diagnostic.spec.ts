@@ -1,14 +1,10 @@
-import { expect, type Page } from "@playwright/test";
+import { expect } from "@playwright/test";
 
+import { openDiagnostic, reportedListenSec } from "./diagnosticHelpers";
 import { signIn, test } from "./fixtures";
 
 // Seed calls: call_0001 is Aya's full diagnostic (two proposed follow-ups, one without a time),
 // call_0010 is still being analysed, call_0019 is a shorter diagnosed call of Aya's.
-
-async function openDiagnostic(page: Page, callId: string, owner?: string): Promise<void> {
-  const query = owner ? `?owner=${encodeURIComponent(owner)}` : "";
-  await page.goto(`/calls/${callId}/diagnostic${query}`);
-}
 
 test.describe("diagnostic d'un appel", () => {
   test("le score, les étapes et les sections s'affichent ; accepter une suite ; donner son avis", async ({
@@ -89,11 +85,7 @@ test.describe("diagnostic d'un appel", () => {
     await saveScreen("listen-player");
 
     await page.getByRole("button", { name: "Retour" }).click();
-    await expect
-      .poll(async () => (await devApi.log("/calls/call_0019/listens/")).map((e) => (e.body as { listenedSec: number }).listenedSec))
-      .toEqual([expect.any(Number)]);
-    const [report] = await devApi.log("/calls/call_0019/listens/");
-    expect((report.body as { listenedSec: number }).listenedSec).toBeGreaterThanOrEqual(47);
+    expect(await reportedListenSec(devApi, "call_0019")).toBeGreaterThanOrEqual(47);
   });
 
   test("un chef d'équipe voit l'avertissement avant d'écouter l'appel d'une commerciale", async ({

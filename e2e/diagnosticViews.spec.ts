@@ -1,16 +1,12 @@
 import { expect, type Locator, type Page } from "@playwright/test";
 
+import { openDiagnostic, reportedListenSec } from "./diagnosticHelpers";
 import { signIn, test } from "./fixtures";
 
 // Seed calls of Aya used here: call_0001 her full diagnostic (a chapter recommended yesterday by her
 // lead, a locked chapter, a next step), call_0003 a call too short to be scored, call_0004 a score
 // raised by her lead from 60 to 72, call_0067 a review that left the total (11) as it was, and
 // call_0068 a 58-second call whose first error has no time of its own, only its passage (u7, 00:29).
-
-async function openDiagnostic(page: Page, callId: string, owner?: string): Promise<void> {
-  const query = owner ? `?owner=${encodeURIComponent(owner)}` : "";
-  await page.goto(`/calls/${callId}/diagnostic${query}`);
-}
 
 /** The card of one training suggestion, found by its chapter's title. */
 function suggestion(page: Page, chapterTitle: string): Locator {
@@ -107,11 +103,7 @@ test.describe("vues du diagnostic", () => {
 
     // The tap forward counts as heard when the player closes.
     await page.getByRole("button", { name: "Retour" }).click();
-    await expect
-      .poll(async () => (await devApi.log("/calls/call_0068/listens/")).map((e) => (e.body as { listenedSec: number }).listenedSec))
-      .toEqual([expect.any(Number)]);
-    const [report] = await devApi.log("/calls/call_0068/listens/");
-    expect((report.body as { listenedSec: number }).listenedSec).toBeGreaterThanOrEqual(51);
+    expect(await reportedListenSec(devApi, "call_0068")).toBeGreaterThanOrEqual(51);
   });
 
   test("sur son propre appel, les chapitres suggérés s'ouvrent ou disent pourquoi ils sont fermés", async ({
