@@ -3,9 +3,10 @@ import { useRouter } from "expo-router";
 import { StyleSheet, View } from "react-native";
 
 import type { Call } from "../api/records";
-import { analysisPill, callScreenParams, callTitle, outcomePill, prospectLinkOf } from "../calls/callRows";
+import { CallPills } from "../calls/CallRow";
+import { callScreenParams, callTitle, prospectLinkOf } from "../calls/callRows";
 import { formatForDisplay } from "../phone/phoneNumbers";
-import { Body, Card, IconButton, Pill } from "../ui/widgets";
+import { Body, Card, IconButton } from "../ui/widgets";
 
 export interface TodayCallCardProps {
   call: Call;
@@ -34,8 +35,6 @@ export function TodayCallCard({ call, meId, contactNames }: TodayCallCardProps) 
   const { title, fromContacts } = callTitle(call.prospectName, call.remoteE164, contactNames);
   const own = call.userId != null && call.userId !== "" && call.userId === meId;
   const prospectId = prospectLinkOf(call);
-  const outcome = outcomePill(call.outcome);
-  const analysis = analysisPill(call.pipelineStatus);
   const openProspect = prospectId === null ? undefined : () => router.push({ pathname: "/prospects/[id]", params: { id: prospectId } });
   const openDiagnostic = () =>
     router.push({ pathname: "/calls/[id]/diagnostic", params: own ? { id: call.id } : callScreenParams(call) });
@@ -51,10 +50,7 @@ export function TodayCallCard({ call, meId, contactNames }: TodayCallCardProps) 
               {line}
             </Body>
           ))}
-          <View style={styles.pills}>
-            <Pill label={outcome.label} tone={outcome.tone} />
-            {analysis && <Pill label={analysis.label} tone={analysis.tone} dot={analysis.dot} />}
-          </View>
+          <CallPills call={call} />
         </View>
         {call.diagnosticId != null && (
           <IconButton icon="file-text" kind="secondary" accessibilityLabel="Voir le diagnostic" onPress={openDiagnostic} />
@@ -67,5 +63,4 @@ export function TodayCallCard({ call, meId, contactNames }: TodayCallCardProps) 
 const styles = StyleSheet.create({
   row: { flexDirection: "row", alignItems: "center", gap: 12 },
   main: { flex: 1, gap: 2 },
-  pills: { flexDirection: "row", flexWrap: "wrap", gap: 6, marginTop: 6 },
 });
