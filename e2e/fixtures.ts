@@ -3,6 +3,8 @@ import { join } from "node:path";
 
 import { expect, test as base, type Page } from "@playwright/test";
 
+import type { LogEntry } from "../devserver/src/log";
+
 // Every spec imports `test` and `expect` from here. Each test starts on a freshly
 // reset server, fails on any uncaught page error or console error, and fails when
 // the server refused one of the app's requests as malformed.
@@ -22,16 +24,7 @@ export interface DemoAccount {
 }
 
 /** One request that the API received, as GET /__dev/log lists it. */
-export interface LoggedRequest {
-  at: string;
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  body: unknown;
-  status: number;
-  /** Error code of the answer, when the server records it. */
-  code?: string;
-}
+export type LoggedRequest = LogEntry;
 
 /** The dev server's test controls. */
 export interface DevApi {
