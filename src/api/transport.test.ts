@@ -118,6 +118,67 @@ describe("a 401 answer", () => {
   });
 });
 
+describe("a 401 for a token older than the stored one", () => {
+  const newer = creds({ accessToken: "new-access", refreshToken: "new-refresh" });
+
+  it.each([
+    { when: "the store holds a newer, valid token", storedAtRefusal: newer, renewals: 0, resentWith: "Bearer new-access" },
+    { when: "the store holds the refused token", storedAtRefusal: creds(), renewals: 1, resentWith: "Bearer new-access" },
+    {
+      when: "the newer stored token is itself near expiry",
+      storedAtRefusal: creds({ accessToken: "other", expiresAt: NOW + 30_000 }),
+      renewals: 1,
+      resentWith: "Bearer new-access",
+    },
+  ])("$when: $renewals renewal(s)", async ({ storedAtRefusal, renewals, resentWith }) => {
+    const { client, store, refreshes, apiCalls } = setup((request) => {
+      if (request.path === "/auth/refresh") return answer(200, newTokens);
+      if (request.headers.authorization === "Bearer old-access") {
+        // A concurrent holder renews while this request is on its way.
+        store.put(storedAtRefusal);
+        return answer(401);
+      }
+      return answer(200, { token: request.headers.authorization });
+    });
+    await expect(client.request("/a")).resolves.toEqual({ token: resentWith });
+    expect(refreshes()).toHaveLength(renewals);
+    expect(apiCalls()).toHaveLength(2);
+  });
+
+  it("20 requests at 150 ms latency around a rotation: one renewal, no failure, no sign-out", async () => {
+    // A server that rotates on each renewal and accepts only the latest access token.
+    const LATENCY_MS = 150;
+    let issued = 0;
+    let validAccess = "server-side-expired";
+    let validRefresh = "old-refresh";
+    const handler: FakeHandler = async (request) => {
+      await new Promise((resolve) => setTimeout(resolve, LATENCY_MS));
+      if (request.path === "/auth/refresh") {
+        if ((request.body as { refreshToken: string }).refreshToken !== validRefresh) return answer(401);
+        issued += 1;
+        validAccess = `access-${issued}`;
+        validRefresh = `refresh-${issued}`;
+        return answer(200, { accessToken: validAccess, refreshToken: validRefresh, expiresIn: 900 });
+      }
+      if (request.headers.authorization !== `Bearer ${validAccess}`) return answer(401);
+      return answer(200, { ok: true });
+    };
+    const { client, refreshes, onSignedOut } = setup(handler);
+    const results = Array.from({ length: 20 }, (_, i) =>
+      new Promise((resolve) => setTimeout(resolve, i * 25)).then(() =>
+        client.request(`/r${i}`).then(
+          () => "ok",
+          () => "failed",
+        ),
+      ),
+    );
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(await Promise.all(results)).toEqual(Array(20).fill("ok"));
+    expect(refreshes()).toHaveLength(1);
+    expect(onSignedOut).not.toHaveBeenCalled();
+  });
+});
+
 describe("a refresh refused with 401", () => {
   const rotated = creds({ accessToken: "rotated-access", refreshToken: "rotated-refresh" });
 

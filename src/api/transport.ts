@@ -299,10 +299,14 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
     return renewal;
   }
 
+  function nearExpiry(credentials: Credentials): boolean {
+    return credentials.expiresAt - Date.now() < RENEW_BEFORE_MS;
+  }
+
   async function accessToken(): Promise<string | null> {
     const stored = await store.load();
     if (stored === null) return null;
-    if (stored.expiresAt - Date.now() < RENEW_BEFORE_MS) {
+    if (nearExpiry(stored)) {
       const renewed = await refresh();
       return renewed === null ? null : renewed.accessToken;
     }
@@ -351,13 +355,28 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
 
     let response = await sendOnce(url, init(token));
     if (response.status === 401 && auth) {
-      const renewed = await refresh();
-      if (renewed === null) {
+      const retryToken = await tokenAfterRefusal(token);
+      if (retryToken === null) {
         throw new ApiError(401, "unauthorized", "Session expirée, reconnecte-toi");
       }
-      response = await sendOnce(url, init(renewed.accessToken));
+      response = await sendOnce(url, init(retryToken));
     }
     return readAnswer<T>(response);
+  }
+
+  /**
+   * The token to send again after a 401. When the store already holds another access token
+   * (renewed by a concurrent request or by another holder while this one was on its way), the
+   * refusal was about the older token: send the newer one, without spending the refresh token
+   * once more. Otherwise renew (joining a renewal under way).
+   */
+  async function tokenAfterRefusal(refused: string | null): Promise<string | null> {
+    const stored = await store.load();
+    if (stored !== null && stored.accessToken !== refused && !nearExpiry(stored)) {
+      return stored.accessToken;
+    }
+    const renewed = await refresh();
+    return renewed === null ? null : renewed.accessToken;
   }
 
   return {
