@@ -8,6 +8,7 @@ import type { CallLogEntry } from "./callCapture.types";
 import { createCallCapture } from "./callCapture";
 import {
   createCallReturn,
+  entryForAttempt,
   findCallForIntent,
   journalBody,
   parsePendingIntent,
@@ -114,6 +115,29 @@ describe("parsePendingIntent", () => {
     ["nothing", null, false],
   ])("%s", (_case, text: string | null, whole: boolean) => {
     expect(parsePendingIntent(text) !== null).toBe(whole);
+  });
+
+  it.each([
+    ["a whole remembered entry", entry(), entry()],
+    ["an entry without its duration", { ...entry(), durationSec: undefined }, undefined],
+    ["an entry that is not an object", "log-1", undefined],
+  ])("reads %s", (_case, matchedEntry: unknown, kept: CallLogEntry | undefined) => {
+    const parsed = parsePendingIntent(JSON.stringify({ ...intent(), matchedEntry }));
+    expect(parsed).not.toBeNull();
+    expect(parsed?.matchedEntry).toEqual(kept);
+  });
+});
+
+describe("entryForAttempt", () => {
+  const first = entry({ id: "first", startedAt: T0 + 2000 });
+  const redial = entry({ id: "redial", startedAt: T0 + 60000 });
+  it.each([
+    ["nothing remembered: the latest match", intent(), [first, redial], "redial"],
+    ["a remembered entry wins over a newer call to the number", intent({ matchedEntry: first }), [first, redial], "first"],
+    ["a remembered entry no longer in the log is still resent", intent({ matchedEntry: first }), [redial], "first"],
+    ["nothing remembered and no match", intent(), [], null],
+  ])("%s", (_case, pending: PendingCallIntent, entries: CallLogEntry[], expected: string | null) => {
+    expect(entryForAttempt(pending, entries)?.entry.id ?? null).toBe(expected);
   });
 });
 
@@ -284,6 +308,22 @@ describe("resumeAfterCall", () => {
     expect(await callReturn.loadPendingIntent()).not.toBeNull();
     expect(await callReturn.resumeAfterCall("dev_aya", "usr_aya")).toMatchObject({ found: true });
     expect(callsOfIntent(launched.id)).toHaveLength(1);
+  });
+});
+
+describe("a registration whose answer was lost", () => {
+  it("is sent again for the same entry after the agent redialled the number, and gives one call", async () => {
+    const launched = await callAndHangUp();
+    await fault({ match: "POST /calls", kind: "drop-after", times: 1 });
+    await expect(callReturn.resumeAfterCall("dev_aya", "usr_aya")).rejects.toThrow();
+    const remembered = (await callReturn.loadPendingIntent())?.matchedEntry;
+    expect(remembered).toBeDefined();
+    clock += 60000;
+    phone.control.addCallLogEntry({ number: launched.targetE164, direction: "outbound", startedAt: clock, durationSec: 30 });
+    const result = await callReturn.resumeAfterCall("dev_aya", "usr_aya");
+    expect(result).toMatchObject({ found: true, clientCallRef: remembered?.id });
+    expect(callsOfIntent(launched.id)).toEqual([expect.objectContaining({ clientCallRef: remembered?.id })]);
+    expect(await callReturn.loadPendingIntent()).toBeNull();
   });
 });
 

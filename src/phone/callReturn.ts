@@ -41,6 +41,11 @@ export interface PendingCallIntent {
   recordingAllowed: boolean;
   /** The user who launched the call: only their session may register it. */
   userId: string;
+  /**
+   * The call-log entry that an attempt matched and began to register. Once set, later attempts
+   * send the registration for this entry again, even when a newer call to the same number appears.
+   */
+  matchedEntry?: CallLogEntry;
 }
 
 export type ResumeResult =
@@ -121,7 +126,10 @@ export function parsePendingIntent(text: string | null): PendingCallIntent | nul
     return null;
   }
   if (typeof value !== "object" || value === null) return null;
-  const { id, prospectId, targetE164, callType, createdAt, recordingAllowed, userId } = value as Record<string, unknown>;
+  const { id, prospectId, targetE164, callType, createdAt, recordingAllowed, userId, matchedEntry } = value as Record<
+    string,
+    unknown
+  >;
   if (
     typeof id !== "string" ||
     typeof prospectId !== "string" ||
@@ -134,7 +142,42 @@ export function parsePendingIntent(text: string | null): PendingCallIntent | nul
   ) {
     return null;
   }
-  return { id, prospectId, targetE164, callType, createdAt, recordingAllowed, userId };
+  const intent: PendingCallIntent = { id, prospectId, targetE164, callType, createdAt, recordingAllowed, userId };
+  const entry = parseCallLogEntry(matchedEntry);
+  if (entry !== null) intent.matchedEntry = entry;
+  return intent;
+}
+
+function parseCallLogEntry(value: unknown): CallLogEntry | null {
+  if (typeof value !== "object" || value === null) return null;
+  const { id, number, direction, startedAt, durationSec, answered } = value as Record<string, unknown>;
+  if (
+    typeof id !== "string" ||
+    typeof number !== "string" ||
+    typeof direction !== "string" ||
+    typeof startedAt !== "number" ||
+    !Number.isFinite(startedAt) ||
+    typeof durationSec !== "number" ||
+    !Number.isFinite(durationSec) ||
+    typeof answered !== "boolean"
+  ) {
+    return null;
+  }
+  return { id, number, direction, startedAt, durationSec, answered };
+}
+
+/**
+ * The entry an attempt registers: the one a previous attempt already began to register, else the
+ * call log's match. Once a registration may have reached the server, only that entry can be the
+ * intent's call (the server keeps one call per intent).
+ */
+export function entryForAttempt(
+  intent: PendingCallIntent,
+  entries: readonly CallLogEntry[],
+): { entry: CallLogEntry; remembered: boolean } | null {
+  if (intent.matchedEntry !== undefined) return { entry: intent.matchedEntry, remembered: true };
+  const entry = findCallForIntent(entries, intent);
+  return entry === null ? null : { entry, remembered: false };
 }
 
 /** Whether the intent has outlived its 30 minutes at `now`. */
@@ -204,6 +247,13 @@ export function createCallReturn(deps: CallReturnDeps): CallReturn {
     if (stored !== null && stored.id === id) await clearPendingIntent();
   };
 
+  /** Writes the matched entry into the stored intent, unless a call launched since replaced it. */
+  const rememberEntryIfStill = async (intent: PendingCallIntent, entry: CallLogEntry): Promise<void> => {
+    const stored = await loadPendingIntent();
+    if (stored === null || stored.id !== intent.id) return;
+    await storage.setItem(PENDING_INTENT_KEY, JSON.stringify({ ...stored, matchedEntry: entry }));
+  };
+
   async function startRecordedCall(prospectId: string, callType: CallType, userId: string): Promise<PendingCallIntent> {
     const answer = await deps.calls.createIntent({ prospectId, callType });
     const intent: PendingCallIntent = {
@@ -230,9 +280,12 @@ export function createCallReturn(deps: CallReturnDeps): CallReturn {
     const intent = await loadPendingIntent();
     // Another user's call stays for its own user until it expires.
     if (intent === null || intent.userId !== userId) return NO_INTENT;
-    const entries = await deps.capture.getRecentCalls(intent.createdAt - INTENT_TOLERANCE_MS);
-    const entry = findCallForIntent(entries, intent);
-    if (entry === null) return NO_CALL_YET;
+    const entries =
+      intent.matchedEntry === undefined ? await deps.capture.getRecentCalls(intent.createdAt - INTENT_TOLERANCE_MS) : [];
+    const found = entryForAttempt(intent, entries);
+    if (found === null) return NO_CALL_YET;
+    const { entry } = found;
+    if (!found.remembered) await rememberEntryIfStill(intent, entry);
     const call = await deps.calls.create(journalBody(entry, intent, deviceId));
     let uploadQueued = false;
     if (shouldUpload(entry, intent.recordingAllowed && call.isRecorded === true)) {
