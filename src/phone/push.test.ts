@@ -1,5 +1,5 @@
 import { createFakeNotifications, type FakeNotifications } from "../platform/testing/fakeNotifications";
-import { createPush, PUSH_CHANNEL, type PushServer } from "./push";
+import { createPush, PUSH_CHANNEL, PUSH_REMOVAL_BOUND_MS, type PushServer } from "./push";
 
 jest.mock("../platform/notifications", () => ({ notifications: {} }));
 jest.mock("../api/api", () => ({ api: { notifications: {} } }));
@@ -115,12 +115,35 @@ describe("unregisterPush", () => {
     expect(notifications.permissionRequests).toBe(0);
   });
 
-  it("without a registration in this process, removes the phone's current token without asking", async () => {
+  it("without a registration in this process, sends nothing and asks nothing", async () => {
     const notifications = createFakeNotifications({ token: "token-of-an-earlier-run" });
     const { push, server } = setUp(notifications);
     await push.unregisterPush();
-    expect(server.sent).toEqual(["remove token-of-an-earlier-run"]);
+    expect(server.sent).toEqual([]);
     expect(notifications.permissionRequests).toBe(0);
+  });
+
+  it("stops waiting for a removal that gets no answer after its bound", async () => {
+    jest.useFakeTimers();
+    try {
+      const { push, server } = setUp();
+      await push.registerForPush();
+      server.removePushToken = (token) => {
+        server.sent.push(`remove ${token}`);
+        return new Promise(() => undefined);
+      };
+      let ended = false;
+      const removal = push.unregisterPush().then(() => {
+        ended = true;
+      });
+      await jest.advanceTimersByTimeAsync(PUSH_REMOVAL_BOUND_MS - 1);
+      expect(ended).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      await removal;
+      expect(server.sent).toContain("remove push-token-1");
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it("never fails when the removal request fails", async () => {
@@ -146,8 +169,9 @@ describe("sign-out during a registration", () => {
     await expect(registration).resolves.toBeNull();
     expect(server.sent).toEqual(["register push-token-1 android", "remove push-token-1", "remove push-token-1"]);
 
+    // Nothing is remembered any more: a second sign-out sends nothing.
     await push.unregisterPush();
-    expect(server.sent.filter((line) => line.startsWith("remove"))).toHaveLength(3);
+    expect(server.sent.filter((line) => line.startsWith("remove"))).toHaveLength(2);
   });
 
   it("a token handed out after the sign-out is never registered", async () => {

@@ -12,6 +12,9 @@ export const PUSH_CHANNEL: NotificationChannelSpec = {
   importance: "high",
 };
 
+/** The longest a sign-out's push token removal is waited for; the request itself may go on. */
+export const PUSH_REMOVAL_BOUND_MS = 3000;
+
 export interface PushServer {
   registerPushToken(token: string, platform: "android"): Promise<unknown>;
   removePushToken(token: string): Promise<unknown>;
@@ -88,18 +91,20 @@ export function createPush(deps: PushDeps): Push {
 
     async unregisterPush() {
       signOuts += 1;
-      let token = remembered;
+      const token = remembered;
       remembered = null;
-      if (token === null && deps.projectId !== null) {
-        // Not registered by this process (yet): the phone's current token may still be on the
-        // server from an earlier run. Read it without asking the user for anything.
-        try {
-          token = await deps.notifications.currentPushToken(deps.projectId);
-        } catch {
-          token = null;
-        }
+      // Only a token that this process registered is removed: reading the platform's token could
+      // take long, and a token left on the server is dropped by the server once it goes stale.
+      if (token === null) return;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const bound = new Promise<void>((resolve) => {
+        timer = setTimeout(resolve, PUSH_REMOVAL_BOUND_MS);
+      });
+      try {
+        await Promise.race([remove(token), bound]);
+      } finally {
+        clearTimeout(timer);
       }
-      if (token !== null) await remove(token);
     },
 
     setNotificationPresentation() {

@@ -64,6 +64,8 @@ function fakeDeps(options: { stored?: boolean; available?: boolean } = {}) {
     me: (): Promise<Me> => Promise.resolve(meOf("Awa")),
     device: (): Promise<Device> => Promise.resolve(phone),
     unregister: (): Promise<void> => Promise.resolve(),
+    /** The transport's renewal: null when the server refuses the credentials for good. */
+    renew: (): Promise<unknown> => Promise.resolve(null),
   };
   const configs: unknown[] = [];
   const deps: SessionDeps = {
@@ -113,6 +115,10 @@ function fakeDeps(options: { stored?: boolean; available?: boolean } = {}) {
         log.push("push.unregister");
         return answers.unregister();
       },
+    },
+    renew: () => {
+      log.push("renew");
+      return answers.renew();
     },
     apiUrl: "http://127.0.0.1:8787",
   };
@@ -215,6 +221,38 @@ describe("SessionProvider", () => {
     }
     expect(session()).toMatchObject({ status: "signed_out", me: null, device: null });
     expect(log).toContain("store.clear");
+  });
+
+  it.each([
+    ["the renewal gives credentials", () => Promise.resolve({ accessToken: "a2" }), "unreachable"],
+    ["the renewal gets no answer", () => Promise.reject(new ApiError(0, "refresh_unavailable", "MAVU ne répond pas.")), "unreachable"],
+  ])("a 401 on the first load that the server did not mean for the session: %s → %s", async (_label, renew, status) => {
+    const { deps, log, answers } = fakeDeps();
+    answers.me = () => Promise.reject(new ApiError(401, "unauthorized", "Session expirée, reconnecte-toi"));
+    answers.renew = renew;
+    const { session } = mount(deps);
+    await settle();
+    expect(session().status).toBe(status);
+    expect(log).not.toContain("store.clear");
+  });
+
+  it("a 401 on a refresh while signed in keeps the user when the renewal still works", async () => {
+    const { deps, answers } = fakeDeps();
+    const { session } = mount(deps);
+    await settle();
+    answers.me = () => Promise.reject(new ApiError(401, "unauthorized", "Session expirée, reconnecte-toi"));
+    answers.renew = () => Promise.resolve({ accessToken: "a2" });
+    await act(() => session().refresh());
+    expect(session()).toMatchObject({ status: "signed_in", me: meOf("Awa") });
+  });
+
+  it("signOut never waits for a push token removal that gets no answer", async () => {
+    const { deps, answers } = fakeDeps();
+    answers.unregister = () => new Promise(() => undefined);
+    const { session } = mount(deps);
+    await settle();
+    await act(() => session().signOut());
+    expect(session()).toMatchObject({ status: "signed_out", me: null });
   });
 
   it("a user without a managed phone: devices.me 404 gives no device and a configuration without device id", async () => {

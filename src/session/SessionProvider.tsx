@@ -4,7 +4,7 @@
 // a first load it tries again every SESSION_RETRY_MS.
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 
-import { api, onSignedOut, tokenStore } from "../api/api";
+import { api, client, onSignedOut, tokenStore } from "../api/api";
 import { API_URL } from "../api/config";
 import type { Device, Me } from "../api/records";
 import { isApiError } from "../api/transport";
@@ -25,6 +25,8 @@ export interface SessionDeps {
   /** Registers the listener of a sign-out decided by the server; gives its remover. */
   onSignedOut(listener: () => void): () => void;
   tokenStore: { load(): Promise<unknown>; clear(): Promise<void> };
+  /** Renews the credentials; null when the server refused them for good. */
+  renew(): Promise<unknown>;
   capture: { readonly available: boolean; setConfig(config: CallCaptureConfig): Promise<void> };
   push: { registerForPush(): Promise<unknown>; unregisterPush(): Promise<void> };
   apiUrl: string;
@@ -34,6 +36,7 @@ const appDeps: SessionDeps = {
   api,
   onSignedOut,
   tokenStore,
+  renew: () => client.refresh(),
   capture: callCapture,
   push: { registerForPush, unregisterPush },
   apiUrl: API_URL,
@@ -85,6 +88,20 @@ export function SessionProvider({ children, deps: given }: SessionProviderProps)
     }
   }, [deps]);
 
+  /**
+   * Whether a 401 that reached the load means the server refused these credentials. A 401 that
+   * the transport's own renewal survived (the server refused a request, not the session) is
+   * checked with one more renewal: only a refused renewal, which clears the store, signs out.
+   */
+  const refusedForGood = useCallback(async (): Promise<boolean> => {
+    try {
+      return (await deps.renew()) === null;
+    } catch {
+      // No answer to the renewal: the server is not reachable, which never signs out.
+      return false;
+    }
+  }, [deps]);
+
   const load = useCallback(async (): Promise<void> => {
     generation.current += 1;
     const mine = generation.current;
@@ -123,7 +140,8 @@ export function SessionProvider({ children, deps: given }: SessionProviderProps)
       deps.push.registerForPush().catch(() => undefined);
     } catch (error) {
       if (!current()) return;
-      if (isApiError(error) && error.status === 401) {
+      if (isApiError(error) && error.status === 401 && (await refusedForGood())) {
+        if (!current()) return;
         await clearStore();
         if (current()) apply(SIGNED_OUT);
       } else if (userHeld && held.current.me !== null) {
@@ -136,7 +154,7 @@ export function SessionProvider({ children, deps: given }: SessionProviderProps)
         }, SESSION_RETRY_MS);
       }
     }
-  }, [apply, cancelRetry, clearStore, deps]);
+  }, [apply, cancelRetry, clearStore, deps, refusedForGood]);
 
   useEffect(() => {
     loadRef.current = load;
@@ -145,14 +163,15 @@ export function SessionProvider({ children, deps: given }: SessionProviderProps)
   const signOut = useCallback(async (): Promise<void> => {
     generation.current += 1;
     cancelRetry();
+    // The push token removal goes on its own, best effort: started first so that its request still
+    // reads the credentials, never waited for, so that no network can hold the sign-out.
+    deps.push.unregisterPush().catch(() => undefined);
     try {
-      await deps.push.unregisterPush();
-    } catch {
-      // A token that could not be removed does not keep the user signed in.
+      await deps.api.auth.signOut();
+    } finally {
+      generation.current += 1;
+      apply(SIGNED_OUT);
     }
-    await deps.api.auth.signOut();
-    generation.current += 1;
-    apply(SIGNED_OUT);
   }, [apply, cancelRetry, deps]);
 
   useEffect(() => {
