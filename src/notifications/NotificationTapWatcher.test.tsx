@@ -15,8 +15,8 @@ function session(status: SessionStatus): Session {
   return { status, me: null, device: null, refresh: async () => {}, signIn: async () => {}, signOut: async () => {} };
 }
 
-function mount(status: SessionStatus) {
-  const platform: FakeNotifications = createFakeNotifications();
+function mount(status: SessionStatus, launchTap: Readonly<Record<string, unknown>> | null = null) {
+  const platform: FakeNotifications = createFakeNotifications({ launchTap });
   const opener: RouteOpener = { push: jest.fn() };
   const client = new QueryClient();
   const invalidate = jest.spyOn(client, "invalidateQueries");
@@ -72,6 +72,26 @@ describe("NotificationTapWatcher", () => {
     rerender("signed_in");
     act(() => platform.tap({ screen: "agenda" }));
     expect(opener.push).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["the tap that started the app", { screen: "agenda" }, () => undefined],
+    ["a tap while the session loads", null, (platform: FakeNotifications) => platform.tap({ screen: "agenda" })],
+  ])("%s opens its route once, when the session is signed in", (_case, launchTap, whileLoading) => {
+    const { platform, opener, rerender } = mount("loading", launchTap);
+    act(() => whileLoading(platform));
+    expect(opener.push).not.toHaveBeenCalled();
+    rerender("signed_in");
+    rerender("signed_in");
+    expect(opener.push).toHaveBeenCalledTimes(1);
+    expect(opener.push).toHaveBeenCalledWith({ pathname: "/agenda", params: {} });
+  });
+
+  it("the tap that started the app is dropped when the session settles signed out", () => {
+    const { opener, rerender } = mount("loading", { screen: "agenda" });
+    rerender("signed_out");
+    rerender("signed_in");
+    expect(opener.push).not.toHaveBeenCalled();
   });
 
   it("a route that cannot be opened now throws nothing", () => {

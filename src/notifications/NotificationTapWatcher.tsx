@@ -3,7 +3,7 @@
 // fetch its data again. It draws nothing.
 import { type QueryClient, useQueryClient } from "@tanstack/react-query";
 import { router } from "expo-router";
-import { useEffect } from "react";
+import { useEffect, useRef } from "react";
 
 import { setNotificationPresentation } from "../phone/push";
 import { usePushPoller } from "../phone/simulator/pushPoller";
@@ -46,10 +46,32 @@ export function NotificationTapWatcher({
   const { status, me } = useSession();
   const client = useQueryClient();
   const signedIn = status === "signed_in";
+  // A tap that started the app, or that came while the session was still loading, waits here
+  // until someone is signed in; a session that settles signed out drops it.
+  const held = useRef<Route | null>(null);
+  const waiting = status === "loading" || status === "unreachable";
 
   useEffect(() => {
     setNotificationPresentation();
-  }, []);
+    const launch = platform.takeLaunchTap();
+    if (launch !== null) held.current = routeForPayload(launch);
+  }, [platform]);
+
+  useEffect(() => {
+    if (!waiting) return;
+    return platform.onTapped((data) => {
+      held.current = routeForPayload(data);
+    });
+  }, [waiting, platform]);
+
+  useEffect(() => {
+    if (status === "signed_out") held.current = null;
+    if (!signedIn || held.current === null) return;
+    const route = held.current;
+    held.current = null;
+    refreshEverything(client);
+    open(opener, route);
+  }, [status, signedIn, client, opener]);
 
   useEffect(() => {
     if (!signedIn) return;

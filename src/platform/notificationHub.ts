@@ -40,6 +40,8 @@ export function createNotificationHub(): NotificationHub {
     currentPushToken: async () => null,
     onReceived: (listener) => listen(received, listener),
     onTapped: (listener) => listen(tapped, listener),
+    // A page load is never started by a notification tap.
+    takeLaunchTap: () => null,
   };
 
   return {

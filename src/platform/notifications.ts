@@ -57,4 +57,14 @@ export const notifications: NotificationsPlatform = {
     );
     return () => subscription.remove();
   },
+  takeLaunchTap() {
+    try {
+      const response = Notifications.getLastNotificationResponse();
+      if (response === null) return null;
+      Notifications.clearLastNotificationResponse();
+      return dataOf(response.notification);
+    } catch {
+      return null;
+    }
+  },
 };

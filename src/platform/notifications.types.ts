@@ -36,4 +36,6 @@ export interface NotificationsPlatform {
   onReceived(listener: (data: NotificationData) => void): () => void;
   /** Calls the listener with the data of each notification the user taps. */
   onTapped(listener: (data: NotificationData) => void): () => void;
+  /** The data of the notification whose tap started the app, given once; null when there is none. */
+  takeLaunchTap(): NotificationData | null;
 }

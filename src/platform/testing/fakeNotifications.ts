@@ -19,11 +19,13 @@ export interface FakeNotifications extends NotificationsPlatform {
   readonly channels: NotificationChannelSpec[];
   readonly presentations: NotificationPresentation[];
   readonly permissionRequests: number;
+  /** The tap that started the app, given once by takeLaunchTap. */
+  launchTap: NotificationData | null;
   deliver(data: NotificationData): void;
   tap(data: NotificationData): void;
 }
 
-export function createFakeNotifications(overrides: Partial<Pick<FakeNotifications, "permission" | "grantsWhenAsked" | "token">> = {}): FakeNotifications {
+export function createFakeNotifications(overrides: Partial<Pick<FakeNotifications, "permission" | "grantsWhenAsked" | "token" | "launchTap">> = {}): FakeNotifications {
   const received = new Set<(data: NotificationData) => void>();
   const tapped = new Set<(data: NotificationData) => void>();
   let requests = 0;
@@ -39,6 +41,7 @@ export function createFakeNotifications(overrides: Partial<Pick<FakeNotification
     grantsWhenAsked: true,
     token: "push-token-1",
     tokenGate: null,
+    launchTap: null,
     channels: [],
     presentations: [],
     get permissionRequests() {
@@ -68,6 +71,11 @@ export function createFakeNotifications(overrides: Partial<Pick<FakeNotification
     onTapped(listener) {
       tapped.add(listener);
       return () => tapped.delete(listener);
+    },
+    takeLaunchTap() {
+      const data = fake.launchTap;
+      fake.launchTap = null;
+      return data;
     },
     deliver: (data) => [...received].forEach((listener) => listener(data)),
     tap: (data) => [...tapped].forEach((listener) => listener(data)),
