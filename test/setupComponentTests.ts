@@ -3,3 +3,8 @@
 import { configure } from "@testing-library/react-native";
 
 configure({ asyncUtilTimeout: 10000 });
+
+// The phone keeps the pending Google sign-in marker in its keystore, which tests do not have.
+jest.mock("../src/platform/pendingSignIn", () => ({
+  pendingSignInSlot: jest.requireActual("../src/platform/testing/memoryPendingSignIn").createMemoryPendingSignInSlot(),
+}));

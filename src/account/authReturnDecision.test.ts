@@ -11,7 +11,8 @@ describe("decideAuthReturn", () => {
     ["nothing at all", found(null, null, null), true, { kind: "error", error: "expired" }],
     ["a grant nobody asked for", found("g", null, null), false, { kind: "ignore" }],
     ["a join nobody asked for", found(null, null, "j"), false, { kind: "ignore" }],
-    ["an error nobody asked for", found(null, "denied", null), false, { kind: "ignore" }],
+    ["an error without a pending sign-in", found(null, "denied", null), false, { kind: "error", error: "denied" }],
+    ["nothing at all without a pending sign-in", found(null, null, null), false, { kind: "error", error: "expired" }],
     ["a grant already being exchanged here", found("known", null, null), false, { kind: "grant", grant: "known" }],
     ["a known grant beside a join nobody asked for", found("known", null, "j"), false, { kind: "ignore" }],
   ] as const)("%s", (_case, back, pending, expected) => {

@@ -5,7 +5,7 @@ export type AuthReturnDecision =
   | { kind: "join"; join: string }
   | { kind: "grant"; grant: string }
   | { kind: "error"; error: string }
-  /** Not the answer of a sign-in started here: the address is ignored. */
+  /** A grant or join that no sign-in started here asked for: the address is ignored. */
   | { kind: "ignore" };
 
 /**
@@ -21,7 +21,11 @@ export function decideAuthReturn(
   const grant = found.grant !== null && found.grant !== "" ? found.grant : null;
   const error = found.error !== null && found.error !== "" ? found.error : null;
   if (!pendingTaken) {
-    return join === null && grant !== null && grantKnown(grant) ? { kind: "grant", grant } : { kind: "ignore" };
+    if (join === null && grant !== null && grantKnown(grant)) return { kind: "grant", grant };
+    // A grant or a join that this app did not ask for never signs anyone in. An error, or an
+    // address with nothing, signs nobody in either: the sign-in form says what happened.
+    if (join !== null || grant !== null) return { kind: "ignore" };
+    return { kind: "error", error: error ?? "expired" };
   }
   if (join !== null) return { kind: "join", join };
   if (grant !== null) return { kind: "grant", grant };
