@@ -8,6 +8,19 @@ const DEFAULT_WEB_URL = "http://127.0.0.1:8081";
 const profile = process.env.MAVU_BUILD_PROFILE ?? "development";
 const isRelease = profile === "production";
 
+/**
+ * A release build must say where its server and its push project are: the local defaults would
+ * ship a phone that talks to 127.0.0.1 and to the development push project.
+ */
+function releaseSetting(name: string, fallback: string): string {
+  const value = process.env[name]?.trim();
+  if (value) return value;
+  if (isRelease) {
+    throw new Error(`MAVU_BUILD_PROFILE=production demande ${name} : aucune valeur par défaut pour une version publiée.`);
+  }
+  return fallback;
+}
+
 const config: ExpoConfig = {
   name: "MAVU",
   slug: "mavu",
@@ -36,9 +49,9 @@ const config: ExpoConfig = {
   plugins: ["expo-router", "expo-secure-store", "expo-font"],
   experiments: { typedRoutes: false },
   extra: {
-    apiUrl: process.env.MAVU_API_URL ?? DEFAULT_API_URL,
+    apiUrl: releaseSetting("MAVU_API_URL", DEFAULT_API_URL),
     webUrl: process.env.MAVU_WEB_URL ?? DEFAULT_WEB_URL,
-    pushProjectId: process.env.MAVU_PUSH_PROJECT_ID ?? "mavu-dev",
+    pushProjectId: releaseSetting("MAVU_PUSH_PROJECT_ID", "mavu-dev"),
     phoneSimulator: process.env.MAVU_PHONE_SIMULATOR
       ? process.env.MAVU_PHONE_SIMULATOR === "1"
       : !isRelease,
