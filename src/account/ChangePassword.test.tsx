@@ -1,5 +1,6 @@
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import * as React from "react";
 
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
@@ -42,14 +43,26 @@ function me(mustChangePassword: boolean): Me {
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
 
+/** Reloading the session gives the account as the server now has it, unless told otherwise. */
+let reloadGives: ((forced: boolean) => boolean) | null = () => false;
+
 function show(forced: boolean) {
-  const session: Session = { status: "signed_in", me: me(forced), device: null, signIn: refresh, refresh, signOut };
+  let setForced: (value: boolean) => void = () => undefined;
+  function Holder({ children }: { children: React.ReactNode }) {
+    const [mustChange, setMustChange] = React.useState(forced);
+    setForced = setMustChange;
+    const session: Session = { status: "signed_in", me: me(mustChange), device: null, signIn: refresh, refresh, signOut };
+    return <SessionContext.Provider value={session}>{children}</SessionContext.Provider>;
+  }
+  refresh.mockImplementation(async () => {
+    if (reloadGives !== null) act(() => setForced(reloadGives?.(forced) ?? forced));
+  });
   return render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <QueryClientProvider client={new QueryClient()}>
-        <SessionContext.Provider value={session}>
+        <Holder>
           <ChangePassword />
-        </SessionContext.Provider>
+        </Holder>
       </QueryClientProvider>
     </SafeAreaProvider>,
   );
@@ -67,6 +80,7 @@ function fill(first: string, confirmation = NEW) {
 beforeEach(() => {
   jest.clearAllMocks();
   mockChange.mockResolvedValue(undefined);
+  reloadGives = () => false;
 });
 
 describe("ChangePassword", () => {
@@ -84,6 +98,25 @@ describe("ChangePassword", () => {
     expect(mockChange).toHaveBeenCalledWith("provisoire-1", NEW);
     if (replaced === null) await waitFor(() => expect(mockRouter.back).toHaveBeenCalled());
     else await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith(replaced));
+  });
+
+  it("a forced change whose reload fails says so, retries, and opens the app once the account is reloaded", async () => {
+    jest.useFakeTimers();
+    try {
+      reloadGives = null;
+      show(true);
+      fill("Mot de passe provisoire");
+      fireEvent.press(screen.getByRole("button", { name: SAVE }));
+      expect(await screen.findByText("Mot de passe changé")).toBeOnTheScreen();
+      expect(screen.queryByLabelText("Mot de passe provisoire")).toBeNull();
+      expect(mockRouter.replace).not.toHaveBeenCalled();
+      reloadGives = () => false;
+      await act(() => jest.advanceTimersByTimeAsync(5000));
+      await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith("/(app)"));
+      expect(mockChange).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it("shows the server's refusal and stays", async () => {

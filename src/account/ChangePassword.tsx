@@ -1,9 +1,10 @@
 import { useRouter } from "expo-router";
-import { useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { api } from "../api/api";
+import { SESSION_RETRY_MS } from "../session/SessionProvider";
 import { useSession } from "../session/useSession";
 import { Body, Button, Card, ErrorBanner, Field, Screen, Title } from "../ui/widgets";
 import { failureMessage } from "./failureMessage";
@@ -33,6 +34,20 @@ export function ChangePassword() {
   const saving = useRef(false);
 
   const enabled = canSavePassword(current, password, confirmation, busy);
+  // A forced change that the server took: the provisional password is spent, so the form is
+  // never shown again; the app opens once the reloaded account no longer asks for a change.
+  const [changed, setChanged] = useState(false);
+  const waitingForAccount = changed && mode === "forced";
+
+  useEffect(() => {
+    if (!changed) return;
+    if (mode !== "forced") {
+      router.replace("/(app)");
+      return;
+    }
+    const timer = setInterval(() => void refresh(), SESSION_RETRY_MS);
+    return () => clearInterval(timer);
+  }, [changed, mode, refresh, router]);
 
   const save = () => {
     if (saving.current || !enabled) return;
@@ -43,11 +58,14 @@ export function ChangePassword() {
     const savedMode = mode;
     api.auth
       .changePassword(current, password)
-      .then(() => refresh())
+      .then(() => {
+        if (savedMode === "forced" && mounted.current) setChanged(true);
+        return refresh();
+      })
       .then(
         () => {
-          if (!mounted.current) return;
-          if (savedMode === "voluntary" && router.canGoBack()) router.back();
+          if (!mounted.current || savedMode === "forced") return;
+          if (router.canGoBack()) router.back();
           else router.replace("/(app)");
         },
         (error: unknown) => {
@@ -72,6 +90,23 @@ export function ChangePassword() {
   };
 
   const top = mode === "forced" ? insets.top + 24 : 8;
+
+  if (waitingForAccount) {
+    return (
+      <Screen>
+        <View style={[styles.head, { paddingTop: top }]}>
+          <Title>Mot de passe changé</Title>
+          <Body muted>
+            Ton nouveau mot de passe est enregistré. MAVU n&apos;arrive pas encore à recharger ton compte : nouvel essai
+            toutes les cinq secondes.
+          </Body>
+        </View>
+        <Card style={styles.card}>
+          <Button label="Réessayer maintenant" icon="refresh-cw" onPress={() => void refresh()} />
+        </Card>
+      </Screen>
+    );
+  }
 
   return (
     <Screen>
