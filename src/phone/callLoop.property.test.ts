@@ -6,7 +6,7 @@
 // - each recording sits on its own call (the call of its call-log entry), never two on one call;
 // - the outcome screen opened once per call registered by the loop;
 // - the session is still signed in, unless the server really refused the refresh token.
-import fc from "fast-check";
+import * as fc from "fast-check";
 
 import { API, createTestServer, type TestServer } from "../../devserver/test/helpers";
 import { createCatalog } from "../api/catalog";
