@@ -59,8 +59,9 @@ describe("ProspectList", () => {
   });
 
   it.each([
+    // The agent's first page holds one record a colleague opened for reading: it is never called.
     [false, 0],
-    [true, 50],
+    [true, 49],
   ])("with calls possible = %s, %i rows have a call button", async (canCall, buttons) => {
     await renderSignedIn(server, "agent", <ProspectList canCall={canCall} />);
     await screen.findByText("50 prospects");

@@ -7,6 +7,7 @@ import { callCapture } from "../phone/callCapture";
 import { useRefreshOnFocus } from "../session/refreshPolicy";
 import { Button, Card, Chip, Empty, ErrorBanner, Field, Loading, Screen } from "../ui/widgets";
 import { chipCounts, filterProspects, listHint, PROSPECT_FILTERS, searchTerm, type ProspectFilter } from "./prospectList";
+import { canCallProspect } from "./prospectRecord";
 import { ProspectRow } from "./ProspectRow";
 import { useProspectListQuery } from "./queries";
 
@@ -74,7 +75,7 @@ export function ProspectList({ canCall = callCapture.available }: ProspectListPr
           prospect={prospect}
           onPress={() => router.push({ pathname: "/prospects/[id]", params: { id: prospect.id } })}
           onCall={
-            canCall ? () => router.push({ pathname: "/call/[prospectId]", params: { prospectId: prospect.id } }) : undefined
+            canCallProspect(prospect, canCall) ? () => router.push({ pathname: "/call/[prospectId]", params: { prospectId: prospect.id } }) : undefined
           }
         />
       ))}

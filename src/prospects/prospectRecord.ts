@@ -54,6 +54,14 @@ export function isShared(prospect: Pick<Prospect, "sharedUntil">): boolean {
   return prospect.sharedUntil != null;
 }
 
+/**
+ * Whether a call can be offered for the prospect: only from a phone with the call-capture
+ * component, and never for a record opened for reading (its calls belong to its own agent).
+ */
+export function canCallProspect(prospect: Pick<Prospect, "sharedUntil">, captureAvailable: boolean): boolean {
+  return captureAvailable && !isShared(prospect);
+}
+
 /** The banner of a record opened for reading. */
 export function sharedBannerText(prospect: Pick<Prospect, "sharedUntil" | "ownerName">): string {
   const owner = prospect.ownerName != null && prospect.ownerName.trim() !== "" ? deName(prospect.ownerName) : "du commercial qui la suit";

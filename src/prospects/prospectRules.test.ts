@@ -5,7 +5,7 @@ import { callPointSub, factPill, journeyCallTarget, journeyScoreLine, recentPoin
 import { confidencePill, latestApproachQuote } from "./profile";
 import { editFailure, newProspectFormKey, newProspectInitial, phoneTakenMessage, prospectEdit } from "./prospectForm";
 import { chipCounts, prospectsToCall, searchTerm } from "./prospectList";
-import { canSaveStage, factPills, prospectLoadErrorText, stageChangeBody } from "./prospectRecord";
+import { canCallProspect, canSaveStage, factPills, prospectLoadErrorText, stageChangeBody } from "./prospectRecord";
 
 const HOUR = 3600000;
 const NOW = Date.parse("2026-03-10T12:00:00.000Z");
@@ -111,6 +111,16 @@ describe("creation form", () => {
       phone: "+2250700000001",
       need: "",
     });
+  });
+});
+
+describe("canCallProspect", () => {
+  it.each([
+    ["a record of one's own, on a managed phone", null, true, true],
+    ["a record of one's own, without the call-capture component", null, false, false],
+    ["a record opened for reading", "2026-12-31T00:00:00Z", true, false],
+  ])("%s", (_case, sharedUntil: string | null, captureAvailable: boolean, expected: boolean) => {
+    expect(canCallProspect({ sharedUntil }, captureAvailable)).toBe(expected);
   });
 });
 

@@ -11,6 +11,7 @@ import { resumeCall } from "../phone/callReturn";
 import { useReadinessQuery } from "../phone/prepare/queries";
 import { missingCount } from "../phone/readiness";
 import { prospectsToCall } from "../prospects/prospectList";
+import { canCallProspect } from "../prospects/prospectRecord";
 import { ProspectRow } from "../prospects/ProspectRow";
 import { useLiveInterval, useRefreshOnFocus } from "../session/refreshPolicy";
 import { useSession } from "../session/useSession";
@@ -118,7 +119,7 @@ export function Today() {
             prospect={prospect}
             now={now}
             onPress={() => router.push({ pathname: "/prospects/[id]", params: { id: prospect.id } })}
-            onCall={managed ? () => router.push({ pathname: "/call/[prospectId]", params: { prospectId: prospect.id } }) : undefined}
+            onCall={canCallProspect(prospect, managed) ? () => router.push({ pathname: "/call/[prospectId]", params: { prospectId: prospect.id } }) : undefined}
           />
         ))}
 

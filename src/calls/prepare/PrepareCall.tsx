@@ -11,6 +11,7 @@ import { saveProspectContactBeforeCall } from "../../phone/contactSync";
 import { formatForDisplay } from "../../phone/phoneNumbers";
 import { requestCallPermissions } from "../../phone/readiness";
 import { prospectQueries } from "../../prospects/queries";
+import { isShared } from "../../prospects/prospectRecord";
 import { useSession } from "../../session/useSession";
 import { prospectName } from "../../ui/format";
 import { CALL_TYPE_LABEL, label } from "../../ui/labels";
@@ -18,7 +19,7 @@ import { fonts } from "../../ui/fonts";
 import { colors } from "../../ui/tokens";
 import { Banner, Button, Card, Chip, ErrorBanner, Label, Loading, Screen, SectionTitle } from "../../ui/widgets";
 import { launchCall, type LaunchSteps } from "./launchCall";
-import { briefLines, CALL_TYPES, defaultCallType, effectiveCallType } from "./prepareRules";
+import { briefLines, CALL_TYPES, defaultCallType, effectiveCallType, READ_ONLY_MESSAGE } from "./prepareRules";
 
 export const PROSPECT_LOAD_ERROR = "Fiche introuvable ou réseau coupé.";
 
@@ -72,6 +73,7 @@ export function PrepareCallForm({ prospectId, steps = phoneSteps }: PrepareCallF
   const callType = effectiveCallType(chosen, defaultCallType(me?.user.salesFunction, prospect.stageKey));
   const latestCall = calls.data?.items[0] ?? null;
   const userId = me?.user.id ?? null;
+  const readOnly = isShared(prospect);
 
   const launch = async () => {
     if (launching) return;
@@ -121,17 +123,21 @@ export function PrepareCallForm({ prospectId, steps = phoneSteps }: PrepareCallF
         ))}
       </View>
 
-      <Banner tone="warn" icon="mic" text="Dis au prospect que l'appel est enregistré, dès le début." />
-
-      {message !== null && <ErrorBanner message={message} />}
-
-      <Button
-        label="Lancer l'appel"
-        icon="phone-outgoing"
-        loading={launching}
-        disabled={launching}
-        onPress={() => void launch()}
-      />
+      {readOnly ? (
+        <Banner tone="info" icon="eye" text={READ_ONLY_MESSAGE} />
+      ) : (
+        <>
+          <Banner tone="warn" icon="mic" text="Dis au prospect que l'appel est enregistré, dès le début." />
+          {message !== null && <ErrorBanner message={message} />}
+          <Button
+            label="Lancer l'appel"
+            icon="phone-outgoing"
+            loading={launching}
+            disabled={launching}
+            onPress={() => void launch()}
+          />
+        </>
+      )}
       <Text style={styles.after}>
         {"Après l'appel, reviens dans MAVU pour saisir l'issue. L'enregistrement part tout seul."}
       </Text>

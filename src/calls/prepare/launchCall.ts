@@ -1,6 +1,7 @@
 // The launch of a recorded call: the permissions, the prospect's contact, the intent and the dialer.
 import type { CallType, Prospect } from "../../api/records";
-import { launchFailureMessage, PERMISSION_MESSAGE } from "./prepareRules";
+import { isShared } from "../../prospects/prospectRecord";
+import { launchFailureMessage, PERMISSION_MESSAGE, READ_ONLY_MESSAGE } from "./prepareRules";
 
 export interface LaunchSteps {
   /** True when every call permission is granted. */
@@ -15,6 +16,8 @@ export interface LaunchSteps {
 
 /** Runs the launch; gives the message to show, or null when the dialer was started. */
 export async function launchCall(prospect: Prospect, callType: CallType, steps: LaunchSteps): Promise<string | null> {
+  // A record opened for reading is never called, and its number never goes into the contacts.
+  if (isShared(prospect)) return READ_ONLY_MESSAGE;
   try {
     if (!(await steps.requestCallPermissions())) return PERMISSION_MESSAGE;
     await steps.saveProspectContactBeforeCall(prospect).catch(() => undefined);

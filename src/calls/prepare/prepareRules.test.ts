@@ -8,6 +8,7 @@ import {
   LAUNCH_FAILED_MESSAGE,
   launchFailureMessage,
   PERMISSION_MESSAGE,
+  READ_ONLY_MESSAGE,
 } from "./prepareRules";
 
 describe("defaultCallType", () => {
@@ -72,6 +73,13 @@ describe("launchCall", () => {
     const run = steps();
     expect(await launchCall(prospect, "CLOSING", run)).toBeNull();
     expect(run.done).toEqual(["permissions", "contact", "call p-1 CLOSING", "back"]);
+  });
+
+  it("a record opened for reading is neither called nor written into the contacts", async () => {
+    const run = steps();
+    const shared = { id: "p-2", sharedUntil: "2026-12-31T00:00:00Z" } as Prospect;
+    expect(await launchCall(shared, "CLOSING", run)).toBe(READ_ONLY_MESSAGE);
+    expect(run.done).toEqual([]);
   });
 
   it.each<[string, Partial<LaunchSteps>, string, string[]]>([

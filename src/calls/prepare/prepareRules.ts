@@ -13,6 +13,9 @@ export const CALL_TYPES: readonly CallType[] = ["QUALIFICATION", "CLOSING"];
 export const PERMISSION_MESSAGE =
   "MAVU n'a pas l'autorisation de passer des appels. Accorde-la, ou ouvre « Prépare ton téléphone » depuis l'accueil.";
 
+export const READ_ONLY_MESSAGE =
+  "Cette fiche t'est ouverte en lecture seulement : l'appel revient au commercial qui la suit.";
+
 export const LAUNCH_FAILED_MESSAGE =
   "Impossible de lancer l'appel. Vérifie les réglages dans « Prépare ton téléphone », sur l'accueil.";
 
