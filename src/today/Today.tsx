@@ -29,7 +29,6 @@ import {
   recentCallsInterval,
   shouldOpenPrepare,
   summarySentence,
-  teamScope,
   TO_CALL_ROWS,
   UNMANAGED_TEXT,
 } from "./todayRules";
