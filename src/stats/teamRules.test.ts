@@ -1,4 +1,4 @@
-import fc from "fast-check";
+import * as fc from "fast-check";
 
 import { canSeeTeam, dayLabel, dayPoint, firstName, localDay, memberLine, orderMembers, periodRange, teamQuery, teamScope, trendBadge, trendSentence } from "./teamRules";
 
