@@ -51,10 +51,10 @@ describe("Team", () => {
   it("offers team chips to the lead of two teams and filters on the one chosen", async () => {
     await renderSignedIn(server, "leadTwoTeams", <Team />);
     expect(await screen.findByText("Tes équipes")).toBeOnTheScreen();
-    fireEvent.press(await screen.findByText("Cellule Marcory"));
-    expect(await screen.findByText("Équipe Cellule Marcory")).toBeOnTheScreen();
-    await waitFor(async () => expect((await loggedRequests(server, "/stats/team")).at(-1)?.query).toEqual({ teamId: "team_marcory" }));
-    expect((await loggedRequests(server, "/calls")).at(-1)?.query).toEqual({ limit: "10", teamId: "team_marcory" });
+    fireEvent.press(await screen.findByText("Cellule Cocody"));
+    expect(await screen.findByText("Équipe Cellule Cocody")).toBeOnTheScreen();
+    await waitFor(async () => expect((await loggedRequests(server, "/stats/team")).at(-1)?.query).toEqual({ teamId: "team_cocody" }));
+    expect((await loggedRequests(server, "/calls")).at(-1)?.query).toEqual({ limit: "10", teamId: "team_cocody" });
   });
 
   it("titles a director's view with the organisation's name", async () => {

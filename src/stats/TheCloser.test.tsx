@@ -59,9 +59,9 @@ describe("TheCloser", () => {
     await screen.findByText("Classement des commerciaux");
     fireEvent.press(screen.getByText((await monthLabels())[4]));
     await waitFor(() => expect(screen.getByText("Meilleur agent du mois : Koffi N'Guessan")).toBeOnTheScreen());
-    // Two podium steps and two rows; nobody in third place, only the third cell.
+    // Two podium steps and two rows; nobody in third place.
     expect(screen.getAllByLabelText(/^[12], (Koffi N'Guessan|Mariam Traoré)$/)).toHaveLength(4);
-    expect(screen.getAllByLabelText(/^3, /).map((node) => node.props["aria-label"])).toEqual([expect.stringMatching(/^3, Cellule /)]);
+    expect(screen.queryByLabelText(/^3, /)).toBeNull();
     // The podium step comes first; it shows the tie of three points each.
     expect(within(screen.getAllByLabelText("2, Mariam Traoré")[0]).getByText("3 pts")).toBeOnTheScreen();
     expect(within(screen.getAllByLabelText("1, Koffi N'Guessan")[0]).getByText("3 pts")).toBeOnTheScreen();

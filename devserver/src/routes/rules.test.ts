@@ -361,9 +361,8 @@ describe("team figures", () => {
     ["lead", "?userId=usr_mariam", 404],
     ["lead", "?userId=usr_nobody", 404],
     ["lead", "?userId=usr_yao", 200],
-    ["leadTwoTeams", "?teamId=team_marcory", 200],
-    ["leadTwoTeams", "?teamId=team_plateau", 403],
-    ["leadTwoTeams", "?userId=usr_aya", 404],
+    ["leadTwoTeams", "?teamId=team_plateau", 200],
+    ["leadTwoTeams", "?userId=usr_mariam", 200],
   ])("%s asking %s gets %i", async (user, query, status) => {
     const api = await as(user);
     expect((await api.get(`/stats/team${query}`)).status).toBe(status);
@@ -389,7 +388,7 @@ describe("team figures", () => {
 
   it("offers the lead of two teams both teams to filter on", async () => {
     const stats = (await (await as("leadTwoTeams")).get("/stats/team")).json as { filters: { teams: { id: string }[] }; users: { userId: string }[] };
-    expect(stats.filters.teams.map((t) => t.id)).toEqual(["team_cocody", "team_marcory"]);
+    expect(stats.filters.teams.map((t) => t.id)).toEqual(["team_plateau", "team_cocody"]);
     expect(stats.users.map((u) => u.userId)).toContain("usr_elodie");
   });
 });

@@ -5,7 +5,7 @@ import { hashPassword } from "../auth/passwords";
 
 export const ORG = { id: "org_ivoire", name: "Ivoire Habitat", timezone: "Africa/Abidjan", currency: "XOF" };
 
-export const TEAM = { plateau: "team_plateau", cocody: "team_cocody", marcory: "team_marcory" };
+export const TEAM = { plateau: "team_plateau", cocody: "team_cocody" };
 
 export const USER = {
   agent: "usr_aya",
@@ -20,7 +20,7 @@ export const USER = {
   smsOnly: "usr_aminata",
   /** A lead of two teams. */
   leadTwoTeams: "usr_kouame",
-  marcory: "usr_elodie",
+  elodie: "usr_elodie",
 };
 
 export type UserKey = keyof typeof USER;
@@ -150,8 +150,8 @@ const USERS: UserSeed[] = [
   { id: USER.method, fullName: "Fatou Diabaté", email: `fatou.diabate@${DOMAIN}`, role: "responsable_methode", salesFunction: null, teamIds: [], leadTeamIds: [], phone: "+2250708091011", password: "demo" },
   { id: USER.mustChange, fullName: "Serge Konan", email: `serge.konan@${DOMAIN}`, role: "commercial", salesFunction: "setter", teamIds: [TEAM.cocody], leadTeamIds: [], phone: "+2250709101112", password: "provisional" },
   { id: USER.smsOnly, fullName: "Aminata Coulibaly", email: null, role: "commercial", salesFunction: "setter", teamIds: [TEAM.cocody], leadTeamIds: [], phone: "+2250710111213", password: null },
-  { id: USER.leadTwoTeams, fullName: "Kouamé Assi", email: `kouame.assi@${DOMAIN}`, role: "chef_equipe", salesFunction: null, teamIds: [TEAM.cocody], leadTeamIds: [TEAM.cocody, TEAM.marcory], phone: "+2250711121314", password: "demo" },
-  { id: USER.marcory, fullName: "Élodie Aka", email: `elodie.aka@${DOMAIN}`, role: "commercial", salesFunction: "closer", teamIds: [TEAM.marcory], leadTeamIds: [], phone: "+2250712131415", password: "demo" },
+  { id: USER.leadTwoTeams, fullName: "Kouamé Assi", email: `kouame.assi@${DOMAIN}`, role: "chef_equipe", salesFunction: null, teamIds: [TEAM.cocody], leadTeamIds: [TEAM.plateau, TEAM.cocody], phone: "+2250711121314", password: "demo" },
+  { id: USER.elodie, fullName: "Élodie Aka", email: `elodie.aka@${DOMAIN}`, role: "commercial", salesFunction: "closer", teamIds: [TEAM.cocody], leadTeamIds: [], phone: "+2250712131415", password: "demo" },
 ];
 
 /** The password of each seed account under the given settings (null: signs in by SMS only). */
@@ -198,7 +198,6 @@ export function createPeopleState(now: number, passwords: DemoPasswords = DEFAUL
     teams: [
       { id: TEAM.plateau, name: "Cellule Plateau", leadUserId: USER.lead },
       { id: TEAM.cocody, name: "Cellule Cocody", leadUserId: USER.leadTwoTeams },
-      { id: TEAM.marcory, name: "Cellule Marcory", leadUserId: USER.leadTwoTeams },
     ],
     users,
     devices: [

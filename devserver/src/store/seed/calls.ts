@@ -74,8 +74,8 @@ const PLANS: CallPlan[] = [
   // Kept after the team's calls so that the ids above stay as they are.
   { user: USER.agent, prospect: 2, agoMs: 11 * DAY_MS, durationSec: 248, status: "diagnosed", outcome: "JOINT", variant: "reviewed" },
   { user: USER.agent, prospect: 3, agoMs: 13 * DAY_MS, durationSec: 58, status: "diagnosed", outcome: "JOINT", variant: "untimed" },
-  // The second team of the lead of two teams.
-  ...teamCalls(USER.marcory, 121, 5, 16),
+  // The newest agent of Cocody.
+  ...teamCalls(USER.elodie, 121, 5, 16),
 ];
 
 /**
@@ -106,7 +106,7 @@ const AGENT_NAMES: Record<string, string> = {
   [USER.mixte]: "Mariam Traoré",
   [USER.mustChange]: "Serge Konan",
   [USER.smsOnly]: "Aminata Coulibaly",
-  [USER.marcory]: "Élodie Aka",
+  [USER.elodie]: "Élodie Aka",
 };
 
 export function seedCalls(

@@ -60,7 +60,7 @@ const OWNERS: OwnerPlan[] = [
   { owner: USER.lead, count: 4 },
   { owner: USER.closer, count: 3 },
   // Kept last so that the numbers above stay as they are.
-  { owner: USER.marcory, count: 5 },
+  { owner: USER.elodie, count: 5 },
 ];
 
 /** Numbers of notable seed prospects, used by the other seed files. */
