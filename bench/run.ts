@@ -8,6 +8,7 @@ import { startDevServer } from "../devserver/src/serve";
 import { measureBundle } from "./bundleSize";
 import { measureContactSync } from "./contactSync";
 import { measureDiagnostic } from "./diagnosticOpen";
+import { measureMemberScroll } from "./memberScroll";
 import { measureStart } from "./startTime";
 import { measureTodayRequests } from "./todayRequests";
 
@@ -52,7 +53,7 @@ async function main(): Promise<void> {
     const start = await measureStart(`${server.webUrl}/`, START_RUNS);
     const diagnostic = await measureDiagnostic(server.webUrl, server.apiUrl, DIAGNOSTIC_RUNS);
     const today = await measureTodayRequests(server.webUrl, server.apiUrl, AGENT);
-    const report = { at: new Date().toISOString(), bundle, start, diagnostic, today, contactSync };
+    const report = { at: new Date().toISOString(), bundle, start, diagnostic, today, contactSync, memberScroll: await measureMemberScroll(server) };
     console.log(JSON.stringify(report, null, 2));
   } finally {
     await server.close();
