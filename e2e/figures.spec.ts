@@ -25,6 +25,8 @@ test.describe("chiffres", () => {
     const koffiTop = (await koffi.boundingBox())?.y ?? 0;
     expect(ayaTop).toBeLessThan(koffiTop);
     await saveScreen("figures-team");
+    await koffi.scrollIntoViewIfNeeded();
+    await saveScreen("figures-team-members");
 
     await aya.click();
     await expect(page).toHaveURL(/\/equipe\/usr_aya/);
@@ -75,6 +77,11 @@ test.describe("chiffres", () => {
     await expect(headline).toBeVisible();
     await expect(page.getByText("Classement des commerciaux")).toBeVisible();
     await saveScreen("figures-leaderboard");
+    await page.getByRole("heading", { name: "Classement des cellules" }).scrollIntoViewIfNeeded();
+    await saveScreen("figures-leaderboard-rows");
+    await page.getByText("Vainqueur du mois dernier".toLocaleUpperCase("fr-FR")).scrollIntoViewIfNeeded();
+    await saveScreen("figures-leaderboard-highlights");
+    await headline.scrollIntoViewIfNeeded();
 
     // A slow answer: the podium stays on screen while the other criterion loads.
     await devApi.post("/__dev/faults", { match: "GET /stats/leaderboard", kind: "latency", ms: 2500 });

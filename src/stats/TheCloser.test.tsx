@@ -75,4 +75,17 @@ describe("TheCloser", () => {
     fireEvent.press(screen.getByLabelText("Réessayer"));
     expect(await screen.findByText("Classement des commerciaux")).toBeOnTheScreen();
   });
+
+  it("keeps the ranking on screen when a switch fails, with the error and a retry", async () => {
+    await renderSignedIn(server, "agent", <TheCloser />);
+    await screen.findByText("Classement des commerciaux");
+    await server.call("POST", "/__dev/faults", { body: { match: "GET /stats/leaderboard", kind: "status", status: 503, times: 1 } });
+    fireEvent.press(screen.getByText("Ventes"));
+    expect(await screen.findByText("Impossible de charger le classement.")).toBeOnTheScreen();
+    expect(screen.getByText("Classement des commerciaux")).toBeOnTheScreen();
+    expect(screen.getByText(/^Meilleur agent du mois : /)).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText("Réessayer"));
+    expect(await screen.findByText("Toute l'entreprise, classée sur ventes.", { exact: false })).toBeOnTheScreen();
+    expect(screen.queryByText("Impossible de charger le classement.")).toBeNull();
+  });
 });

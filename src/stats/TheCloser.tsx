@@ -34,7 +34,10 @@ export function TheCloser() {
   const [month, setMonth] = useState<string | undefined>(undefined);
   const [criterion, setCriterion] = useState<LeaderboardCriterion>(DEFAULT_CRITERION);
   const board = useLeaderboardQuery(month, criterion);
-  const data = board.data;
+  // A switch that fails leaves the last ranking shown on screen, under the error.
+  const [last, setLast] = useState<Leaderboard | undefined>(board.data);
+  if (board.data !== undefined && board.data !== last) setLast(board.data);
+  const data = board.data ?? last;
 
   if (data == null) {
     return (
