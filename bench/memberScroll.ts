@@ -8,6 +8,10 @@ import { CPU_THROTTLING } from "./startTime";
 
 export interface MemberScroll {
   calls: number;
+  /** Pages of calls loaded through "Voir les appels plus anciens", the first included. */
+  pagesLoaded: number;
+  /** Buttons in the page after scrolling: a virtualised list keeps only the rows near the screen. */
+  buttonsInPage: number;
   cpuThrottling: number;
   frames: number;
   framesOver50Ms: number;
@@ -76,6 +80,9 @@ export async function measureMemberScroll(server: RunningServer): Promise<Member
       if (pageNumber > MEMBER_CALLS / 20 + 1) break;
     }
 
+    const log = (await (await fetch(`${server.apiUrl}/__dev/log?path=/calls`)).json()) as { query: Record<string, string> }[];
+    const pagesLoaded = log.filter((entry) => entry.query.userId === MEMBER).length;
+
     const cdp = await context.newCDPSession(page);
     await cdp.send("Performance.enable");
     await cdp.send("HeapProfiler.collectGarbage");
@@ -99,10 +106,13 @@ export async function measureMemberScroll(server: RunningServer): Promise<Member
     }
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
     const frames = (await page.evaluate(`(() => { window.__stopFrames = true; return window.__frames.slice(1); })()`)) as number[];
+    const buttonsInPage = (await page.evaluate(`document.querySelectorAll('[role="button"]').length`)) as number;
     await cdp.send("HeapProfiler.collectGarbage");
     const heapAfter = await heap();
     return {
       calls: MEMBER_CALLS,
+      pagesLoaded,
+      buttonsInPage,
       cpuThrottling: CPU_THROTTLING,
       frames: frames.length,
       framesOver50Ms: frames.filter((ms) => ms > FRAME_LIMIT_MS).length,
