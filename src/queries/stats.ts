@@ -46,13 +46,8 @@ export function useMyStatsQuery(weeks: number, refetchInterval: PollingInterval 
   return useQuery({ ...statsQueries.me(weeks), refetchInterval });
 }
 
-export function useTeamStatsQuery(query: TeamStatsQuery, options: { enabled: boolean; refetchInterval?: PollingInterval; keepPrevious?: boolean }) {
-  return useQuery({
-    ...statsQueries.team(query),
-    enabled: options.enabled,
-    refetchInterval: options.refetchInterval ?? false,
-    placeholderData: options.keepPrevious === true ? keepPreviousData : undefined,
-  });
+export function useTeamStatsQuery(query: TeamStatsQuery, options: { enabled: boolean; refetchInterval?: PollingInterval }) {
+  return useQuery({ ...statsQueries.team(query), enabled: options.enabled, refetchInterval: options.refetchInterval ?? false });
 }
 
 /** One member's figures: a refusal shows at once, without a second try. */
