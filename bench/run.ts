@@ -8,6 +8,7 @@ import { startDevServer } from "../devserver/src/serve";
 import { measureBundle } from "./bundleSize";
 import { measureContactSync } from "./contactSync";
 import { measureDiagnostic } from "./diagnosticOpen";
+import { measureMemberScroll } from "./memberScroll";
 import { measureRenewalStorm } from "./renewalStorm";
 import { measureStart } from "./startTime";
 import { measureTodayRequests } from "./todayRequests";
@@ -54,7 +55,8 @@ async function main(): Promise<void> {
     const diagnostic = await measureDiagnostic(server.webUrl, server.apiUrl, DIAGNOSTIC_RUNS);
     const today = await measureTodayRequests(server.webUrl, server.apiUrl, AGENT);
     const renewalStorm = await measureRenewalStorm(server.apiUrl, AGENT);
-    const report = { at: new Date().toISOString(), bundle, start, diagnostic, today, contactSync, renewalStorm };
+    const memberScroll = await measureMemberScroll(server);
+    const report = { at: new Date().toISOString(), bundle, start, diagnostic, today, contactSync, renewalStorm, memberScroll };
     console.log(JSON.stringify(report, null, 2));
   } finally {
     await server.close();

@@ -1,3 +1,3 @@
-import { PendingScreen } from "@/shell/PendingScreen";
+import { Progression } from "@/stats/Progression";
 
-export default PendingScreen;
+export default Progression;

@@ -1,3 +1,3 @@
-import { PendingScreen } from "@/shell/PendingScreen";
+import { TheCloser } from "@/stats/TheCloser";
 
-export default PendingScreen;
+export default TheCloser;

@@ -1,11 +1,10 @@
 // What the tab bar of the signed-in app shows for a user.
 import type { Role } from "../api/records";
+import { canSeeTeam } from "../stats/teamRules";
 
-/** Roles that see teams, and so get the "Équipe" tab. */
-export const TEAM_TAB_ROLES: readonly Role[] = ["chef_equipe", "dirigeant", "admin_entreprise", "responsable_methode"];
-
+/** The roles that see teams get the "Équipe" tab. */
 export function hasTeamTab(role: Role | null | undefined): boolean {
-  return role != null && TEAM_TAB_ROLES.includes(role);
+  return canSeeTeam(role);
 }
 
 /** Height of the tab labels: smaller when six tabs share the bar. */

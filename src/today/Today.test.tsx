@@ -3,7 +3,7 @@ import type { ReactTestInstance } from "react-test-renderer";
 
 import { createTestServer, type TestServer } from "../../devserver/test/helpers";
 import type { Prospect } from "../api/records";
-import { renderSignedIn } from "../../test/devServerScreen";
+import { loggedRequests, renderSignedIn } from "../../test/devServerScreen";
 import { Today } from "./Today";
 
 jest.mock("../api/api", () => jest.requireActual("../../test/apiHolder"));
@@ -110,5 +110,26 @@ describe("Today", () => {
     expect(screen.queryByText("Jamais contacté")).toBeNull();
     expect(screen.queryByText("Aucun nouveau prospect")).toBeNull();
     expect(screen.queryByText(/Réessaie|Impossible/)).toBeNull();
+  });
+
+  it("shows an agent's own tiles and place in the month, no team tiles", async () => {
+    await renderSignedIn(server, "agent", <Today />);
+    expect(await screen.findByText("Appels du jour")).toBeOnTheScreen();
+    expect(screen.getByText("Note de la semaine")).toBeOnTheScreen();
+    expect(await screen.findByLabelText(/^ZUV URIZUZ, tu es numéro \d+ ce mois$/)).toBeOnTheScreen();
+    expect(screen.getByText(/^\d+(,\d+)? points · \S+ \d{4}$/)).toBeOnTheScreen();
+    expect(screen.queryByText("Appels de l'équipe")).toBeNull();
+  });
+
+  it.each([
+    ["lead", true, "Tes appels du jour"],
+    ["leadNoTeam", false, "Appels du jour"],
+  ] as const)("%s: team tiles %p, own tiles read %p", async (user, teamTiles, ownLabel) => {
+    await renderSignedIn(server, user, <Today />);
+    expect(await screen.findByText(ownLabel)).toBeOnTheScreen();
+    if (teamTiles) expect(await screen.findByText("Appels de l'équipe")).toBeOnTheScreen();
+    await screen.findByText(teamTiles ? "Derniers appels de l'équipe" : "Tes derniers appels");
+    expect(screen.queryByText("Appels de l'équipe") !== null).toBe(teamTiles);
+    expect((await loggedRequests(server, "/stats/team")).length > 0).toBe(teamTiles);
   });
 });

@@ -13,9 +13,12 @@ import { missingCount } from "../phone/readiness";
 import { prospectsToCall } from "../prospects/prospectList";
 import { canCallProspect } from "../prospects/prospectRecord";
 import { ProspectRow } from "../prospects/ProspectRow";
+import { useCurrentLeaderboardQuery, useMyStatsQuery, useTeamStatsQuery } from "../queries/stats";
 import { useLiveInterval, useRefreshOnFocus } from "../session/refreshPolicy";
 import { useSession } from "../session/useSession";
 import { TodayHeader } from "../shell/TodayHeader";
+import { teamScope } from "../stats/teamRules";
+import { TodayFigures } from "../stats/TodayFigures";
 import { spacing } from "../ui/tokens";
 import { Banner, Button, Card, Empty, Loading, Screen, SectionTitle } from "../ui/widgets";
 import { useNewProspectsQuery, useProposedActionsQuery, useRecentCallsQuery, useUnreadNotificationsQuery } from "./queries";
@@ -30,7 +33,6 @@ import {
   recentCallsInterval,
   shouldOpenPrepare,
   summarySentence,
-  teamScope,
   TO_CALL_ROWS,
   UNMANAGED_TEXT,
 } from "./todayRules";
@@ -56,12 +58,17 @@ export function Today() {
   const unread = useUnreadNotificationsQuery(live);
   const prospects = useNewProspectsQuery(meId);
   const readiness = useReadinessQuery(managed);
+  const mine = useMyStatsQuery(4, live);
+  const team = useTeamStatsQuery({}, { enabled: lead, refetchInterval: live });
+  const board = useCurrentLeaderboardQuery();
 
   useRefreshOnFocus(
     () => (meId !== null ? prospects.refetch() : undefined),
     () => calls.refetch(),
     () => proposed.refetch(),
     () => unread.refetch(),
+    () => mine.refetch(),
+    () => (lead ? team.refetch() : undefined),
   );
 
   useEffect(() => {
@@ -93,6 +100,7 @@ export function Today() {
         />
       </TodayHeader>
       <View style={styles.body}>
+        <TodayFigures lead={lead} team={team} mine={mine} board={board.data} now={Math.max(now, team.dataUpdatedAt)} />
         {proposedText !== null && (
           <Banner tone="info" icon="clock" text={proposedText} actionText="Décider" onAction={() => router.push("/agenda")} />
         )}

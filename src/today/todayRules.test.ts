@@ -8,7 +8,6 @@ import {
   recentCallsInterval,
   shouldOpenPrepare,
   summarySentence,
-  teamScope,
 } from "./todayRules";
 import { callCardLines } from "./TodayCallCard";
 
@@ -78,18 +77,6 @@ describe("shouldOpenPrepare", () => {
     ["not ready, already sent once", { ...ready, autoRecord: false }, true, false],
   ])("%s", (_, record, already, open) => {
     expect(shouldOpenPrepare(record, already)).toBe(open);
-  });
-});
-
-describe("teamScope", () => {
-  it.each([
-    ["commercial", [], "none"],
-    ["chef_equipe", [], "none"],
-    ["chef_equipe", ["t1"], "teams"],
-    ["dirigeant", [], "organization"],
-    ["super_admin", [], "none"],
-  ])("%s leading %j: %s", (role, leadTeamIds, scope) => {
-    expect(teamScope({ role, leadTeamIds })).toBe(scope);
   });
 });
 

@@ -1,29 +1,15 @@
 // What Today says: the bell, the summary sentence, the live line, the banners, and how often
 // the recent calls are read again.
-import type { Call, MeUser } from "../api/records";
+import type { Call } from "../api/records";
 import { LIVE_INTERVAL_MS, PIPELINE_INTERVAL_MS, type PollingInterval } from "../session/refreshPolicy";
 import { PIPELINE_IN_PROGRESS } from "../ui/labels";
 import { isReady, type Readiness } from "../phone/readiness";
+import { canSeeTeam } from "../stats/teamRules";
 
 /** How long an analysis in progress keeps a call "live". */
 export const LIVE_WINDOW_MS = 10_800_000;
 /** Rows shown under "À appeler maintenant". */
 export const TO_CALL_ROWS = 5;
-
-/** Roles that may see team figures. */
-const TEAM_ROLES: ReadonlySet<string> = new Set(["chef_equipe", "dirigeant", "admin_entreprise", "responsable_methode"]);
-
-export type TeamScope = "none" | "teams" | "organization";
-
-export function canSeeTeam(role: string | null | undefined): boolean {
-  return role != null && TEAM_ROLES.has(role);
-}
-
-export function teamScope(user: Pick<MeUser, "role" | "leadTeamIds"> | null | undefined): TeamScope {
-  if (user == null || !canSeeTeam(user.role)) return "none";
-  if (user.role === "chef_equipe") return user.leadTeamIds.length > 0 ? "teams" : "none";
-  return "organization";
-}
 
 export function bellBadge(unread: number): string | null {
   if (unread <= 0) return null;

@@ -1,3 +1,3 @@
-import { PendingScreen } from "@/shell/PendingScreen";
+import { Team } from "@/stats/Team";
 
-export default PendingScreen;
+export default Team;

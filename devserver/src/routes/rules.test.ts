@@ -357,6 +357,12 @@ describe("team figures", () => {
     ["leadNoTeam", "", 403],
     ["agent", "", 403],
     ["director", "?teamId=team_cocody", 200],
+    ["lead", "?userId=usr_aya", 200],
+    ["lead", "?userId=usr_mariam", 404],
+    ["lead", "?userId=usr_nobody", 404],
+    ["lead", "?userId=usr_yao", 200],
+    ["leadTwoTeams", "?teamId=team_plateau", 200],
+    ["leadTwoTeams", "?userId=usr_mariam", 200],
   ])("%s asking %s gets %i", async (user, query, status) => {
     const api = await as(user);
     expect((await api.get(`/stats/team${query}`)).status).toBe(status);
@@ -368,5 +374,55 @@ describe("team figures", () => {
     expect(stats.series).toHaveLength(30);
     expect(stats.series.reduce((a, d) => a + d.callsTotal, 0)).toBe(stats.totals.callsTotal);
     expect(stats.users.map((u) => u.userId).sort()).toEqual(["usr_aya", "usr_koffi"]);
+  });
+
+  it("answers a member outside the scope with 404 and the French reason", async () => {
+    const answer = await (await as("lead")).get("/stats/team?userId=usr_mariam");
+    expect(answer.json).toMatchObject({ error: { code: "not_found", message: "Hors de ton équipe" } });
+  });
+
+  it("gives a lead who opens their own card their own figures", async () => {
+    const stats = (await (await as("lead")).get("/stats/team?userId=usr_yao")).json as { users: { userId: string; fullName: string }[] };
+    expect(stats.users).toEqual([expect.objectContaining({ userId: "usr_yao", fullName: "Yao Kouadio" })]);
+  });
+
+  it("offers the lead of two teams both teams to filter on", async () => {
+    const stats = (await (await as("leadTwoTeams")).get("/stats/team")).json as { filters: { teams: { id: string }[] }; users: { userId: string }[] };
+    expect(stats.filters.teams.map((t) => t.id)).toEqual(["team_plateau", "team_cocody"]);
+    expect(stats.users.map((u) => u.userId)).toContain("usr_elodie");
+  });
+});
+
+describe("the month's ranking", () => {
+  interface Board {
+    months: { month: string }[];
+    users: { userId: string; points: number }[];
+    best: { agent: unknown; bestScore: { fullName: string; diagnosticsValid: number } | null };
+  }
+
+  it("names a best score only from five diagnosed calls in the month", async () => {
+    const api = await as("agent");
+    const board = (await api.get("/stats/leaderboard")).json as Board;
+    const older = (await api.get(`/stats/leaderboard?month=${board.months[4].month}`)).json as Board;
+    expect(board.best.bestScore?.diagnosticsValid).toBeGreaterThanOrEqual(5);
+    // Four months back, the two agents who scored have three diagnosed calls each.
+    expect(older.best.bestScore).toBeNull();
+  });
+
+  it("ranks only the agents active in the month", async () => {
+    const api = await as("agent");
+    const { months } = (await api.get("/stats/leaderboard")).json as Board;
+    const empty = (await api.get(`/stats/leaderboard?month=${months[5].month}`)).json as Board;
+    expect(empty.users).toEqual([]);
+    expect(empty.best.agent).toBeNull();
+  });
+
+  it("has a month with a tie and an empty third place", async () => {
+    const api = await as("agent");
+    const { months } = (await api.get("/stats/leaderboard")).json as Board;
+    const older = (await api.get(`/stats/leaderboard?month=${months[4].month}`)).json as Board;
+    expect(older.users).toHaveLength(2);
+    expect(older.users[0].points).toBe(older.users[1].points);
+    expect(older.best.agent).not.toBeNull();
   });
 });

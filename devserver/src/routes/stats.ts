@@ -20,6 +20,10 @@ const DAY_MS = 86_400_000;
 /** Default window of the team figures, in days. */
 export const TEAM_WINDOW_DAYS = 30;
 export const POINTS = { answered: 1, appointment: 5, close: 20 };
+/** Below this many diagnosed calls in the month, nobody has the month's best score. */
+export const BEST_SCORE_MIN_DIAGNOSTICS = 5;
+/** The months offered: this one and the five before. */
+const OFFERED_MONTHS = [0, -1, -2, -3, -4, -5];
 
 const MONTHS = ["janvier", "février", "mars", "avril", "mai", "juin", "juillet", "août", "septembre", "octobre", "novembre", "décembre"];
 const CRITERION_LABEL: Record<(typeof CRITERIA)[number], string> = {
@@ -168,8 +172,9 @@ function teamStats(ctx: DevContext, viewer: SeedUser, q: z.infer<typeof teamQuer
   const teams = q.teamId === undefined ? scopeTeams : scopeTeams.filter((t) => t.id === q.teamId);
   let members = people.users.filter((u) => u.role === "commercial" && u.teamIds.some((t) => teams.some((x) => x.id === t)));
   if (q.userId !== undefined) {
-    members = members.filter((u) => u.id === q.userId);
-    if (members.length === 0) return { status: 403, code: "forbidden", message: "Cette personne n'est pas dans ton périmètre." };
+    // A lead who opens their own card sees their own figures; anybody else outside the scope is not found.
+    members = q.userId === viewer.id ? [viewer] : members.filter((u) => u.id === q.userId);
+    if (members.length === 0) return { status: 404, code: "not_found", message: "Hors de ton équipe" };
   }
   const toDay = q.to ?? localDay(ctx.clock.now(), tz);
   const fromDay = q.from ?? new Date(dayStart(toDay) - (TEAM_WINDOW_DAYS - 1) * DAY_MS).toISOString().slice(0, 10);
@@ -271,9 +276,15 @@ function sortKey(criterion: LeaderboardCriterion, f: Figures): number {
   return f.points;
 }
 
+/** An agent counts in a month's ranking once they have called, booked an appointment or signed in it. */
+function activeIn(ctx: DevContext, userId: string, month: string, f: Figures): boolean {
+  return f.closes > 0 || f.appointments > 0 || callsOf(ctx, [userId], ...monthBounds(month)).length > 0;
+}
+
 function rankPeople(ctx: DevContext, agents: SeedUser[], month: string, criterion: LeaderboardCriterion): RankedPerson[] {
   return agents
     .map((u) => ({ u, f: figuresOf(ctx, [u.id], month) }))
+    .filter(({ u, f }) => activeIn(ctx, u.id, month, f))
     .sort((a, b) => sortKey(criterion, b.f) - sortKey(criterion, a.f) || a.u.fullName.localeCompare(b.u.fullName, "fr"))
     .map(({ u, f }, i) => ({
       userId: u.id,
@@ -307,13 +318,16 @@ function leaderboard(ctx: DevContext, viewer: SeedUser, q: z.infer<typeof boardQ
     .sort((a, b) => sortKey(criterion, b.f) - sortKey(criterion, a.f) || a.t.name.localeCompare(b.t.name, "fr"))
     .map(({ t, members, f }, i) => ({ teamId: t.id, rank: i + 1, name: t.name, members: members.length, ...f }));
   const active = users.filter((u) => u.points > 0);
-  const bestScore = [...users].filter((u) => u.avgScore !== null).sort((a, b) => (b.avgScore ?? 0) - (a.avgScore ?? 0))[0];
+  const diagnosed = new Map(users.map((u) => [u.userId, scores(ctx, callsOf(ctx, [u.userId], ...monthBounds(month))).length]));
+  const bestScore = [...users]
+    .filter((u) => u.avgScore !== null && (diagnosed.get(u.userId) ?? 0) >= BEST_SCORE_MIN_DIAGNOSTICS)
+    .sort((a, b) => (b.avgScore ?? 0) - (a.avgScore ?? 0))[0];
   const mostCalls = [...users].sort((a, b) => b.callsAnswered - a.callsAnswered)[0];
   const lastMonth = rankPeople(ctx, agents, shiftMonth(month, -1), "points")[0];
   const me = users.find((u) => u.userId === viewer.id);
   return {
     period: { month, label: monthLabel(month) },
-    months: [0, -1, -2].map((by) => shiftMonth(current, by)).map((m) => ({ month: m, label: monthLabel(m) })),
+    months: OFFERED_MONTHS.map((by) => shiftMonth(current, by)).map((m) => ({ month: m, label: monthLabel(m) })),
     criteria: CRITERIA.map((key) => ({ key, label: CRITERION_LABEL[key] })),
     criterion,
     users,
@@ -321,7 +335,7 @@ function leaderboard(ctx: DevContext, viewer: SeedUser, q: z.infer<typeof boardQ
     best: {
       agent: active[0] ? { fullName: active[0].fullName, avatarUrl: active[0].avatarUrl } : null,
       team: teams[0] && teams[0].points > 0 ? { name: teams[0].name } : null,
-      bestScore: bestScore ? { fullName: bestScore.fullName, avatarUrl: bestScore.avatarUrl, avgScore: bestScore.avgScore, diagnosticsValid: scores(ctx, callsOf(ctx, [bestScore.userId], ...monthBounds(month))).length } : null,
+      bestScore: bestScore ? { fullName: bestScore.fullName, avatarUrl: bestScore.avatarUrl, avgScore: bestScore.avgScore, diagnosticsValid: diagnosed.get(bestScore.userId) ?? 0 } : null,
       mostCalls: mostCalls && mostCalls.callsAnswered > 0 ? { fullName: mostCalls.fullName, avatarUrl: mostCalls.avatarUrl, callsAnswered: mostCalls.callsAnswered } : null,
     },
     previousMonthWinner: lastMonth && lastMonth.points > 0 ? { fullName: lastMonth.fullName, avatarUrl: lastMonth.avatarUrl, points: lastMonth.points } : null,

@@ -18,6 +18,9 @@ export const USER = {
   method: "usr_fatou",
   mustChange: "usr_serge",
   smsOnly: "usr_aminata",
+  /** A lead of two teams. */
+  leadTwoTeams: "usr_kouame",
+  elodie: "usr_elodie",
 };
 
 export type UserKey = keyof typeof USER;
@@ -147,6 +150,8 @@ const USERS: UserSeed[] = [
   { id: USER.method, fullName: "Fatou Diabaté", email: `fatou.diabate@${DOMAIN}`, role: "responsable_methode", salesFunction: null, teamIds: [], leadTeamIds: [], phone: "+2250708091011", password: "demo" },
   { id: USER.mustChange, fullName: "Serge Konan", email: `serge.konan@${DOMAIN}`, role: "commercial", salesFunction: "setter", teamIds: [TEAM.cocody], leadTeamIds: [], phone: "+2250709101112", password: "provisional" },
   { id: USER.smsOnly, fullName: "Aminata Coulibaly", email: null, role: "commercial", salesFunction: "setter", teamIds: [TEAM.cocody], leadTeamIds: [], phone: "+2250710111213", password: null },
+  { id: USER.leadTwoTeams, fullName: "Kouamé Assi", email: `kouame.assi@${DOMAIN}`, role: "chef_equipe", salesFunction: null, teamIds: [TEAM.cocody], leadTeamIds: [TEAM.plateau, TEAM.cocody], phone: "+2250711121314", password: "demo" },
+  { id: USER.elodie, fullName: "Élodie Aka", email: `elodie.aka@${DOMAIN}`, role: "commercial", salesFunction: "closer", teamIds: [TEAM.cocody], leadTeamIds: [], phone: "+2250712131415", password: "demo" },
 ];
 
 /** The password of each seed account under the given settings (null: signs in by SMS only). */
@@ -192,7 +197,7 @@ export function createPeopleState(now: number, passwords: DemoPasswords = DEFAUL
     organization: { ...ORG },
     teams: [
       { id: TEAM.plateau, name: "Cellule Plateau", leadUserId: USER.lead },
-      { id: TEAM.cocody, name: "Cellule Cocody", leadUserId: null },
+      { id: TEAM.cocody, name: "Cellule Cocody", leadUserId: USER.leadTwoTeams },
     ],
     users,
     devices: [

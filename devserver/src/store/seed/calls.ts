@@ -74,7 +74,31 @@ const PLANS: CallPlan[] = [
   // Kept after the team's calls so that the ids above stay as they are.
   { user: USER.agent, prospect: 2, agoMs: 11 * DAY_MS, durationSec: 248, status: "diagnosed", outcome: "JOINT", variant: "reviewed" },
   { user: USER.agent, prospect: 3, agoMs: 13 * DAY_MS, durationSec: 58, status: "diagnosed", outcome: "JOINT", variant: "untimed" },
+  // The newest agent of Cocody.
+  ...teamCalls(USER.elodie, 121, 5, 16),
 ];
+
+/**
+ * Four months back, older than every other seed record: two agents tie with the same answered
+ * calls and nobody else is active, so the podium of that month has an empty third place.
+ */
+const TIED_MONTHS_BACK = 4;
+
+function tiedMonthPlans(now: number): CallPlan[] {
+  const today = new Date(now);
+  const at = Date.UTC(today.getUTCFullYear(), today.getUTCMonth() - TIED_MONTHS_BACK, 11, 10);
+  return [USER.closer, USER.mixte].flatMap((user, u) =>
+    [0, 1, 2].map((i) => ({
+      user,
+      prospect: (u === 0 ? 61 : 81) + i,
+      agoMs: now - (at + (u * 3 + i) * HOUR_MS),
+      durationSec: 120 + 30 * i,
+      status: "diagnosed" as const,
+      outcome: "JOINT" as const,
+      variant: "plain" as const,
+    })),
+  );
+}
 
 const AGENT_NAMES: Record<string, string> = {
   [USER.agent]: "Aya Kouassi",
@@ -82,6 +106,7 @@ const AGENT_NAMES: Record<string, string> = {
   [USER.mixte]: "Mariam Traoré",
   [USER.mustChange]: "Serge Konan",
   [USER.smsOnly]: "Aminata Coulibaly",
+  [USER.elodie]: "Élodie Aka",
 };
 
 export function seedCalls(
@@ -96,7 +121,7 @@ export function seedCalls(
   const calls = new Map<string, CallRecord>();
   const diagnostics = new Map<string, DiagnosticRecord>();
   const transcripts = new Map<string, RawUtterance[]>();
-  PLANS.forEach((plan, i) => {
+  [...PLANS, ...tiedMonthPlans(now)].forEach((plan, i) => {
     const id = `call_${pad(i + 1)}`;
     const prospectId = prospectUuid(plan.prospect);
     const prospect = prospects.get(prospectId);

@@ -59,6 +59,8 @@ const OWNERS: OwnerPlan[] = [
   { owner: null, count: 3 },
   { owner: USER.lead, count: 4 },
   { owner: USER.closer, count: 3 },
+  // Kept last so that the numbers above stay as they are.
+  { owner: USER.elodie, count: 5 },
 ];
 
 /** Numbers of notable seed prospects, used by the other seed files. */

@@ -1,0 +1,136 @@
+// The team overview: period and team filters, four headline tiles, the criteria most often
+// failed, the members with their figures and the latest calls of the people in scope.
+import { useRouter } from "expo-router";
+import { useState } from "react";
+import { ScrollView, StyleSheet, Text, View } from "react-native";
+
+import type { Call } from "../api/records";
+import { TeamCallCard } from "../calls/TeamCallCard";
+import { useTeamCallsQuery, useTeamStatsQuery } from "../queries/stats";
+import { useLiveInterval, useRefreshOnFocus } from "../session/refreshPolicy";
+import { useSession } from "../session/useSession";
+import { fonts } from "../ui/fonts";
+import { colors } from "../ui/tokens";
+import { Card, Chip, Empty, ErrorBanner, Loading, Screen, SectionTitle, Title } from "../ui/widgets";
+import { CallListScreen } from "./CallListScreen";
+import { FailingCriteria } from "./FailingCriteria";
+import { membersLine, teamTiles, teamTitle } from "./figureTexts";
+import { MemberCard } from "./MemberCard";
+import { localDay, orderMembers, teamQuery, teamScope } from "./teamRules";
+import { TileGrid } from "./TileGrid";
+import { useFocusedNow } from "./useFocusedNow";
+
+export const TEAM_PERIODS = [7, 30, 90] as const;
+
+const NO_CALLS: Call[] = [];
+
+export function Team() {
+  const { me } = useSession();
+  const scope = teamScope(me?.user);
+  if (scope === "none") {
+    return (
+      <Screen>
+        <Card>
+          <Empty
+            icon="users"
+            title="Aucune équipe à suivre pour l'instant"
+            text="Quand l'administrateur te nomme chef d'une équipe, ses chiffres et ses appels apparaissent ici, comme sur le PC."
+          />
+        </Card>
+      </Screen>
+    );
+  }
+  return <TeamOverview />;
+}
+
+function TeamOverview() {
+  const router = useRouter();
+  const { me } = useSession();
+  const scope = teamScope(me?.user);
+  const meId = me?.user.id ?? null;
+  const [days, setDays] = useState<number>(30);
+  const [teamId, setTeamId] = useState<string | null>(null);
+  const live = useLiveInterval();
+  const now = useFocusedNow();
+  const query = teamQuery(days, localDay(now, me?.organization.timezone ?? "UTC"), teamId);
+  const stats = useTeamStatsQuery(query, { enabled: true, refetchInterval: live });
+  const calls = useTeamCallsQuery(teamId, { enabled: true, refetchInterval: live });
+  useRefreshOnFocus(
+    () => stats.refetch(),
+    () => calls.refetch(),
+  );
+
+  const data = stats.data;
+  const teams = data?.filters.teams;
+  const members = data ? orderMembers(data.users) : [];
+  const list = calls.data?.items ?? NO_CALLS;
+
+  const header = (
+    <>
+      <View style={styles.titleBlock}>
+        <Title>{teamTitle(scope, me?.organization.name, teams, teamId)}</Title>
+        {data && <Text style={styles.subtitle}>{membersLine(data.period, data.users.length)}</Text>}
+      </View>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+        {TEAM_PERIODS.map((period) => (
+          <Chip key={period} label={`${period} jours`} active={days === period} onPress={() => setDays(period)} />
+        ))}
+      </ScrollView>
+      {teams != null && teams.length > 1 && (
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+          <Chip label="Toutes" active={teamId === null} onPress={() => setTeamId(null)} />
+          {teams.map((team) => (
+            <Chip key={team.id} label={team.name} active={teamId === team.id} onPress={() => setTeamId(team.id)} />
+          ))}
+        </ScrollView>
+      )}
+      {stats.isError && <ErrorBanner message="Les chiffres de l'équipe ne se chargent pas. Vérifie le réseau." onRetry={() => void stats.refetch()} />}
+      {stats.isPending && (
+        <>
+          <Loading kind="tiles" />
+          <Loading kind="tiles" />
+        </>
+      )}
+      {data && (
+        <>
+          <TileGrid tiles={teamTiles(data)} />
+          <FailingCriteria items={data.topFailing} />
+          <SectionTitle title={members.length > 1 ? `${members.length} membres` : "Membres"} />
+          {members.length === 0 && (
+            <Card>
+              <Empty
+                icon="users"
+                title="Personne dans ce périmètre"
+                text="Les commerciaux s'ajoutent à l'équipe depuis l'administration, sur le PC."
+              />
+            </Card>
+          )}
+          {members.map((member) => (
+            <MemberCard
+              key={member.userId}
+              member={member}
+              isSelf={member.userId === meId}
+              onPress={() => router.push({ pathname: "/equipe/[userId]", params: { userId: member.userId, name: member.fullName } })}
+            />
+          ))}
+        </>
+      )}
+      <SectionTitle title="Derniers appels de l'équipe" />
+      {calls.isPending && <Loading rows={2} />}
+      {calls.isError && calls.data == null && <ErrorBanner message="Les appels ne se chargent pas." onRetry={() => void calls.refetch()} />}
+      {calls.isSuccess && list.length === 0 && (
+        <Card>
+          <Empty icon="phone-call" title="Pas encore d'appel" text="Les appels de ton équipe apparaissent ici avec leur note, dès qu'ils sont journalisés." />
+        </Card>
+      )}
+    </>
+  );
+
+  return <CallListScreen header={header} calls={list} renderCall={(call) => <TeamCallCard call={call} showAuthor meId={meId} />} />;
+}
+
+const styles = StyleSheet.create({
+  titleBlock: { gap: 4 },
+  subtitle: { fontFamily: fonts.sans, fontSize: 14, color: colors.muted },
+  chips: { flexDirection: "row", gap: 8 },
+});

@@ -1,0 +1,118 @@
+// One person's figures over the last 30 days and their calls, newest first, page by page.
+import { useNavigation } from "expo-router";
+import { useLayoutEffect } from "react";
+import { StyleSheet, Text, View } from "react-native";
+
+import { isApiError } from "../api/transport";
+import { TeamCallCard } from "../calls/TeamCallCard";
+import { useMemberCallsQuery, useMemberStatsQuery } from "../queries/stats";
+import { useLiveInterval, useRefreshOnFocus } from "../session/refreshPolicy";
+import { useSession } from "../session/useSession";
+import { fonts } from "../ui/fonts";
+import { joinParts } from "../ui/format";
+import { label, SALES_FUNCTION_LABEL } from "../ui/labels";
+import { colors } from "../ui/tokens";
+import { Button, Card, Empty, ErrorBanner, Loading, Screen, SectionTitle, Title } from "../ui/widgets";
+import { CallListScreen } from "./CallListScreen";
+import { Face } from "./Face";
+import { FailingCriteria } from "./FailingCriteria";
+import { memberTiles, periodLine } from "./figureTexts";
+import { memberTitle } from "./memberRules";
+import { TileGrid } from "./TileGrid";
+
+export interface TeamMemberProps {
+  userId: string | null;
+  /** The full name as the overview knew it, until the figures arrive. */
+  name: string | null;
+}
+
+export function TeamMember({ userId, name }: TeamMemberProps) {
+  const navigation = useNavigation();
+  const { me } = useSession();
+  const meId = me?.user.id ?? null;
+  const isSelf = userId !== null && userId === meId;
+  const live = useLiveInterval();
+  const stats = useMemberStatsQuery(userId);
+  const calls = useMemberCallsQuery(userId, live);
+  useRefreshOnFocus(
+    () => (userId !== null ? stats.refetch() : undefined),
+    () => (userId !== null ? calls.refetch() : undefined),
+  );
+
+  const member = stats.data?.users.find((user) => user.userId === userId) ?? null;
+  const displayName = member?.fullName ?? name ?? "";
+  const title = memberTitle(displayName, isSelf);
+  useLayoutEffect(() => {
+    navigation.setOptions({ title });
+  }, [navigation, title]);
+
+  if (isApiError(stats.error) && stats.error.status === 404) {
+    return (
+      <Screen>
+        <Card>
+          <Empty
+            icon="user-x"
+            title="Hors de ton équipe"
+            text="Cette personne n'est plus dans ton périmètre. Ses chiffres et ses appels restent à son nouveau responsable."
+          />
+        </Card>
+      </Screen>
+    );
+  }
+
+  const data = stats.data;
+  const salesFunction = member?.salesFunction != null ? label(SALES_FUNCTION_LABEL, member.salesFunction) : null;
+  const list = calls.data?.pages.flatMap((page) => page.items) ?? [];
+  const header = (
+    <>
+      <View style={styles.head}>
+        <Face name={displayName !== "" ? displayName : "?"} size={56} />
+        <View style={styles.headTexts}>
+          <Title>{displayName !== "" ? displayName : "Membre de l'équipe"}</Title>
+          <Text style={styles.muted}>{joinParts([salesFunction, data ? periodLine(data.period) : null])}</Text>
+        </View>
+      </View>
+      {stats.isPending && userId !== null && (
+        <>
+          <Loading kind="tiles" />
+          <Loading kind="tiles" />
+        </>
+      )}
+      {stats.isError && <ErrorBanner message="Les chiffres ne se chargent pas. Vérifie le réseau." onRetry={() => void stats.refetch()} />}
+      {data && (
+        <>
+          <TileGrid tiles={memberTiles(data, member)} />
+          <FailingCriteria items={data.topFailing} />
+        </>
+      )}
+      <SectionTitle title={isSelf ? "Tes derniers appels" : "Ses derniers appels"} />
+      {calls.isPending && userId !== null && <Loading rows={3} />}
+      {calls.isError && calls.data == null && <ErrorBanner message="Les appels ne se chargent pas." onRetry={() => void calls.refetch()} />}
+      {calls.isSuccess && list.length === 0 && (
+        <Card>
+          <Empty
+            icon="phone-call"
+            title="Pas encore d'appel"
+            text={`${isSelf ? "Tes" : "Ses"} appels apparaissent ici avec leur note, dès qu'ils sont journalisés.`}
+          />
+        </Card>
+      )}
+    </>
+  );
+  const footer = calls.hasNextPage ? (
+    <Button
+      label="Voir les appels plus anciens"
+      kind="secondary"
+      loading={calls.isFetchingNextPage}
+      onPress={() => void calls.fetchNextPage()}
+    />
+  ) : null;
+
+  return <CallListScreen header={header} calls={list} footer={footer} renderCall={(call) => <TeamCallCard call={call} showAuthor={false} meId={meId} />} />;
+}
+
+const styles = StyleSheet.create({
+  head: { flexDirection: "row", alignItems: "center", gap: 14 },
+  headTexts: { flex: 1, gap: 4 },
+  muted: { fontFamily: fonts.sans, fontSize: 14, color: colors.muted },
+});
