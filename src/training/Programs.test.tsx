@@ -1,0 +1,54 @@
+import { fireEvent, screen, waitFor } from "@testing-library/react-native";
+
+import { createTestServer, type TestServer } from "../../devserver/test/helpers";
+import { renderSignedIn } from "../../test/devServerScreen";
+import { Chapter } from "./Chapter";
+import { Programs } from "./Programs";
+
+const mockPush = jest.fn();
+jest.mock("../api/api", () => jest.requireActual("../../test/apiHolder"));
+jest.mock("../platform/video", () => jest.requireActual("../platform/testing/video"));
+jest.mock("expo-router", () => ({ useRouter: () => ({ push: mockPush }), useIsFocused: () => true, useFocusEffect: () => undefined }));
+jest.mock("@expo/vector-icons/Feather", () => {
+  const { Text: MockText } = jest.requireActual<typeof import("react-native")>("react-native");
+  return { __esModule: true, default: () => <MockText>·</MockText> };
+});
+
+let server: TestServer;
+beforeEach(() => {
+  server = createTestServer();
+  mockPush.mockClear();
+});
+afterEach(() => server.close());
+
+const chapterRoute = (chapterId: string) => ({ pathname: "/formation/[chapterId]", params: { chapterId } });
+
+describe("Programs", () => {
+  it("offers to resume the started chapter, shows progress, and keeps locked chapters closed", async () => {
+    await renderSignedIn(server, "agent", <Programs />);
+    expect(await screen.findByText("REPRENDRE")).toBeOnTheScreen();
+    expect(screen.getByText("Les bases de l'appel · L'accroche")).toBeOnTheScreen();
+    expect(screen.getByText("1 / 6")).toBeOnTheScreen();
+    expect(screen.getByText("0 / 2")).toBeOnTheScreen();
+    expect(screen.getByText(/^À terminer avant le \d+ \p{L}+$/u)).toBeOnTheScreen();
+    expect(screen.getByText("4 essais · meilleure note 48")).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole("button", { name: "Continuer" }));
+    expect(mockPush).toHaveBeenLastCalledWith(chapterRoute("chap_permission"));
+
+    const locked = screen.getByRole("button", { name: /^Examen : un appel complet, / });
+    expect(locked).toBeDisabled();
+    fireEvent.press(locked);
+    expect(mockPush).toHaveBeenCalledTimes(1);
+  });
+
+  it("a text chapter read moves the program's progress", async () => {
+    await renderSignedIn(server, "agent", <Chapter chapterId="chap_objections" />);
+    fireEvent.press(await screen.findByRole("button", { name: "J'ai lu ce chapitre" }));
+    expect(await screen.findByText("Chapitre validé")).toBeOnTheScreen();
+    expect(screen.queryByRole("button", { name: "J'ai lu ce chapitre" })).toBeNull();
+    await waitFor(() => expect(screen.getByRole("button", { name: "Chapitre suivant : Obtenir un rendez-vous daté" })).toBeEnabled());
+    const programs = (await server.call("GET", "/training/programs", { token: await server.signIn("agent") })).json as { chaptersValidated: number }[];
+    expect(programs[1].chaptersValidated).toBe(1);
+  });
+});
