@@ -61,6 +61,7 @@ export function ChapterVideo({ chapterId, video, startSec }: ChapterVideoProps) 
               role="button"
               aria-label={`Aller à ${pill.label}`}
               onPress={() => playFrom(pill.atSec)}
+              hitSlop={PILL_HIT_SLOP}
               style={({ pressed }) => [styles.pill, pressed && styles.pressed]}
             >
               <Icon name="play" size={12} color={tones.info.text} />
@@ -73,18 +74,20 @@ export function ChapterVideo({ chapterId, video, startSec }: ChapterVideoProps) 
   );
 }
 
+// The pill is drawn 36 high; the slop brings its touch area to 48.
+const PILL_HIT_SLOP = { top: 6, bottom: 6, left: 0, right: 0 };
+
 const styles = StyleSheet.create({
   block: { gap: 8 },
   frame: { width: "100%", aspectRatio: 16 / 9, backgroundColor: colors.night, borderRadius: 12, overflow: "hidden" },
-  pills: { flexDirection: "row", flexWrap: "wrap", gap: 8 },
-  // The pill is drawn small; its touch area keeps 48 dp of height.
+  pills: { flexDirection: "row", flexWrap: "wrap", columnGap: 8, rowGap: 12 },
   pill: {
     flexDirection: "row",
     alignItems: "center",
     gap: 6,
-    minHeight: 48,
+    minHeight: 36,
     paddingHorizontal: 12,
-    borderRadius: 24,
+    borderRadius: 18,
     backgroundColor: tones.info.background,
   },
   pressed: { opacity: 0.7 },
