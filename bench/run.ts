@@ -52,7 +52,7 @@ async function main(): Promise<void> {
     const start = await measureStart(`${server.webUrl}/`, START_RUNS);
     const diagnostic = await measureDiagnostic(server.webUrl, server.apiUrl, DIAGNOSTIC_RUNS);
     const today = await measureTodayRequests(server.webUrl, server.apiUrl, AGENT);
-    const report = { at: new Date().toISOString(), bundle, start, diagnostic, today, contactSync };
+    const report = { at: new Date().toISOString(), bundle, start, diagnostic, today, contactSync, trainingVideo: await (await import("./trainingVideo")).measureTrainingVideo(server.webUrl, server.apiUrl) };
     console.log(JSON.stringify(report, null, 2));
   } finally {
     await server.close();

@@ -17,10 +17,10 @@ import type { AppEnv } from "./context";
 import { errorResponse } from "./validation";
 
 /** Bumped whenever the way clips are made changes, so that old clips are not reused. */
-const CLIP_VERSION = "v1";
+const CLIP_VERSION = "v2";
 const SEGMENT_SEC = 10;
 /** Bits per second of the picture: enough that a player streams the clip instead of taking it whole. */
-const VIDEO_BITRATE = "200k";
+const VIDEO_BITRATE = "400k";
 
 const FFMPEG = process.env.MAVU_FFMPEG ?? "ffmpeg";
 
