@@ -1,5 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 
+import { prospectUuid } from "../devserver/src/store/seed/ids";
 import { accessToken, apiCall } from "./agendaHelpers";
 import { openDiagnostic } from "./diagnosticHelpers";
 import { type DevApi, expect, signIn, test } from "./fixtures";
@@ -122,6 +123,17 @@ test.describe("formation", () => {
     await expect(page).toHaveURL(/\/formation\/chap_besoin\?/);
     await expect(page.getByRole("heading", { name: "Faire préciser le besoin" })).toBeVisible();
     await expect.poll(() => currentTime(page)).toBeCloseTo(140, 0);
+  });
+
+  test("« Ouvrir le chapitre » sur la fiche d'un prospect ouvre le chapitre conseillé", async ({ page, devApi }) => {
+    await signIn(page, await devApi.account("commercial"));
+    await page.goto(`/prospects/${prospectUuid(1)}`);
+    const open = page.getByRole("button", { name: "Ouvrir le chapitre" }).first();
+    await open.scrollIntoViewIfNeeded();
+    await open.click();
+    await expect(page).toHaveURL(/\/formation\/chap_[a-z_]+$/);
+    await expect(page.getByText("Entraînement avec un prospect simulé").or(page.getByText("Synthèse")).first()).toBeVisible();
+    await expect(page.getByText("Bientôt ici")).toHaveCount(0);
   });
 
   test("une notification de formation ouvre son chapitre", async ({ page, devApi }) => {
