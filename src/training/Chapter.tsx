@@ -33,10 +33,11 @@ export interface ChapterProps {
 }
 
 export function Chapter({ chapterId, videoId = null, at = null }: ChapterProps) {
-  const query = useTrainingChapterQuery(chapterId ?? "");
-  useRefreshOnFocus(query.refetch);
+  const named = chapterId !== null && chapterId !== "";
+  const query = useTrainingChapterQuery(named ? chapterId : "");
+  useRefreshOnFocus(() => (named ? query.refetch() : undefined));
 
-  if (chapterId === null || chapterId === "") {
+  if (!named) {
     return (
       <Screen>
         <Card>
