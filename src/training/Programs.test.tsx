@@ -49,6 +49,21 @@ describe("Programs", () => {
     expect(mockPush).toHaveBeenCalledTimes(1);
   });
 
+  it("without programs, says so", async () => {
+    await renderSignedIn(server, "lead", <Programs />);
+    expect(await screen.findByText("Aucun parcours pour l'instant")).toBeOnTheScreen();
+    expect(screen.queryByText("REPRENDRE")).toBeNull();
+  });
+
+  it("a failed read shows the banner, and its retry brings the programs", async () => {
+    await server.call("POST", "/__dev/faults", { body: { match: "GET /training/programs", kind: "status", status: 503, times: 1 } });
+    await renderSignedIn(server, "agent", <Programs />);
+    expect(await screen.findByText("Impossible de charger ta formation.")).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole("button", { name: "Réessayer" }));
+    expect(await screen.findByText("REPRENDRE")).toBeOnTheScreen();
+    expect(screen.queryByText("Impossible de charger ta formation.")).toBeNull();
+  });
+
   it("a text chapter read moves the program's progress", async () => {
     await renderSignedIn(server, "agent", <Chapter chapterId="chap_objections" />);
     fireEvent.press(await screen.findByRole("button", { name: "J'ai lu ce chapitre" }));
