@@ -205,7 +205,8 @@ function ValidatedCard({ chapterId }: { chapterId: string }) {
 const styles = StyleSheet.create({
   pills: { flexDirection: "row", flexWrap: "wrap", gap: 8 },
   card: { gap: 10 },
-  start: { alignSelf: "flex-start" },
+  // A text button drawn flush with the text above it; its height keeps the touch area.
+  start: { alignSelf: "flex-start", paddingHorizontal: 0 },
   resource: { flexDirection: "row", alignItems: "center", gap: 12, minHeight: 56, paddingVertical: 6 },
   faded: { opacity: 0.5 },
   grow: { flex: 1, gap: 2 },
