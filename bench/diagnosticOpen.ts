@@ -40,7 +40,7 @@ function median(values: number[]): number {
   return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-async function signIn(page: Page, account: Account): Promise<void> {
+export async function signIn(page: Page, account: Account): Promise<void> {
   await page.goto("/login");
   await page.getByLabel("Adresse e-mail").fill(account.email);
   await page.getByLabel("Mot de passe", { exact: true }).fill(account.password);
@@ -48,7 +48,7 @@ async function signIn(page: Page, account: Account): Promise<void> {
   await page.waitForURL((url) => url.pathname !== "/login", { timeout: 120_000 });
 }
 
-async function demoAgent(apiUrl: string): Promise<Account> {
+export async function demoAgent(apiUrl: string): Promise<Account> {
   const accounts = (await (await fetch(`${apiUrl}/__dev/accounts`)).json()) as (Account & { role: string })[];
   const agent = accounts.find((a) => a.role === "commercial");
   if (!agent) throw new Error("aucun compte commercial");

@@ -12,6 +12,7 @@ import { measureMemberScroll } from "./memberScroll";
 import { measureRenewalStorm } from "./renewalStorm";
 import { measureStart } from "./startTime";
 import { measureTodayRequests } from "./todayRequests";
+import { measureTrainingVideo } from "./trainingVideo";
 
 const ROOT = join(__dirname, "..");
 const DIST_DIR = join("bench", "out", "dist");
@@ -56,7 +57,18 @@ async function main(): Promise<void> {
     const today = await measureTodayRequests(server.webUrl, server.apiUrl, AGENT);
     const renewalStorm = await measureRenewalStorm(server.apiUrl, AGENT);
     const memberScroll = await measureMemberScroll(server);
-    const report = { at: new Date().toISOString(), bundle, start, diagnostic, today, contactSync, renewalStorm, memberScroll };
+    const trainingVideo = await measureTrainingVideo(server.webUrl, server.apiUrl);
+    const report = {
+      at: new Date().toISOString(),
+      bundle,
+      start,
+      diagnostic,
+      today,
+      contactSync,
+      renewalStorm,
+      memberScroll,
+      trainingVideo,
+    };
     console.log(JSON.stringify(report, null, 2));
   } finally {
     await server.close();

@@ -7,6 +7,7 @@ import { cors } from "hono/cors";
 import { HTTPException } from "hono/http-exception";
 
 import { createAudioSigner, registerAudioRoutes } from "./audio";
+import { createVideoLibrary, createVideoSigner, registerVideoRoutes } from "./videos";
 import { createRequireUser } from "./auth/bearer";
 import { originsOf } from "./auth/returnAddress";
 import { createClock } from "./clock";
@@ -147,6 +148,13 @@ function trafficMiddleware(
   };
 }
 
+let videoLibrary: ReturnType<typeof createVideoLibrary> | null = null;
+/** One clip library per process: every app of the process serves the same clips. */
+function sharedVideoLibrary() {
+  videoLibrary ??= createVideoLibrary();
+  return videoLibrary;
+}
+
 export function createDevApp(options: DevAppOptions = {}): DevApp {
   const clock = createClock(options.clockOffsetMs ?? 0);
   const timings: Timings = { ...DEFAULT_TIMINGS, ...options.timings };
@@ -168,6 +176,7 @@ export function createDevApp(options: DevAppOptions = {}): DevApp {
   const pushes = createPushQueue();
   const dropped = new WeakSet<Request>();
   const audio = createAudioSigner(randomBytes(32), clock, () => timings.audioUrlTtlSec, () => apiUrl);
+  const videos = createVideoSigner(randomBytes(32));
 
   let pipeline: PipelineControl | null = null;
   const ctx: DevContext = {
@@ -180,6 +189,7 @@ export function createDevApp(options: DevAppOptions = {}): DevApp {
     query: (c, schema) => parseQuery(c, schema),
     fail: (_c, status, code, message, details) => errorResponse(status, code, message, details),
     audioUrl: (kind, id, durationSec) => audio.url(kind, id, durationSec),
+    videoUrl: (videoId) => `${apiUrl}${videos.path(videoId)}`,
     push: (message) => {
       pushes.enqueue(message, clock.iso());
     },
@@ -209,6 +219,13 @@ export function createDevApp(options: DevAppOptions = {}): DevApp {
   registerDeviceRoutes(app, ctx);
   registerPushTokenRoutes(app, ctx);
   registerAudioRoutes(app, audio);
+  registerVideoRoutes(app, videos, sharedVideoLibrary(), (videoId) => {
+    for (const chapter of store.domain.training.chapters) {
+      const video = chapter.videos.find((v) => v.id === videoId && v.status === "ready");
+      if (video) return video.durationSec ?? null;
+    }
+    return null;
+  });
   if (settings.devMode) {
     registerDevRoutes(app, {
       ctx,

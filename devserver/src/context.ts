@@ -84,6 +84,8 @@ export interface DevContext {
   fail(c: Context<AppEnv>, status: number, code: string, message: string, details?: unknown): Response;
   /** A time-limited signed address of generated audio for a call or an attempt. */
   audioUrl(kind: "call" | "attempt", id: string, durationSec: number): { url: string; expiresInSec: number };
+  /** The signed address of a training video's clip. */
+  videoUrl(videoId: string): string;
   /** Queues a push for the phone simulator (and records it for /__dev/push readers). */
   push(message: PushMessage): void;
   /** The running pipeline (a new one after each reset). */

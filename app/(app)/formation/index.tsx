@@ -1,3 +1,5 @@
-import { PendingScreen } from "@/shell/PendingScreen";
+import { Programs } from "@/training/Programs";
 
-export default PendingScreen;
+export default function FormationRoute() {
+  return <Programs />;
+}

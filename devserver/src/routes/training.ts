@@ -11,6 +11,7 @@ import type {
   TrainingChapter,
   TrainingProgram,
   TrainingQuota,
+  TrainingVideo,
 } from "../../../src/api/types";
 import type { AppEnv, DevContext, RouteModule } from "../context";
 import { nextId, type AttemptRecord, type ChapterProgress, type ChapterRecord } from "../store/domain";
@@ -22,6 +23,7 @@ import { callVisible, isManager, leadsUser } from "./access";
 import { userName } from "./directory";
 import { signedFileUrl } from "./files";
 import { notify } from "./notify";
+import { judgedRatio, judgeReport, newVideoWatch, noteOpened, type VideoWatch } from "./watchJudgement";
 
 const watchBody = z.strictObject({
   videoId: z.string().min(1),
@@ -82,8 +84,17 @@ function bestScore(attempts: AttemptRecord[]): number | null {
   return scores.length ? Math.max(...scores) : null;
 }
 
-function absolute(ctx: DevContext, url: string): string {
-  return url === "" || /^https?:/.test(url) ? url : `${ctx.apiBase()}${url}`;
+/** What the server counts as watched of one video by one user. */
+function watchOf(ctx: DevContext, userId: string, chapter: ChapterRecord, video: TrainingVideo): VideoWatch {
+  const key = `${userId}:${video.id}`;
+  const watching = ctx.store.domain.training.watching;
+  let watch = watching.get(key);
+  if (!watch) {
+    // A share already watched before this run is taken as watched from the start.
+    watch = newVideoWatch(progressOf(ctx, userId, chapter).watchRatio * (video.durationSec ?? 0));
+    watching.set(key, watch);
+  }
+  return watch;
 }
 
 function toChapter(ctx: DevContext, user: SeedUser, ch: ChapterRecord): TrainingChapter {
@@ -94,7 +105,7 @@ function toChapter(ctx: DevContext, user: SeedUser, ch: ChapterRecord): Training
     title: ch.title,
     state: p.state,
     isExam: ch.isExam,
-    videos: ch.videos.map((v) => ({ ...v, playbackUrl: absolute(ctx, v.playbackUrl), markers: v.markers.map((m) => ({ ...m })) })),
+    videos: ch.videos.map((v) => ({ ...v, playbackUrl: v.playbackUrl === "" ? "" : ctx.videoUrl(v.id), markers: v.markers.map((m) => ({ ...m })) })),
     watchRatio: p.watchRatio,
     minWatchRatio: ch.minWatchRatio,
     requireWatchBeforeTraining: ch.requireWatchBeforeTraining,
@@ -278,18 +289,27 @@ export const registerTrainingRoutes: RouteModule = (app: Hono<AppEnv>, ctx: DevC
   app.get("/training/chapters/:chapterId", auth, (c) => {
     const ch = openChapter(ctx, c);
     if (ch instanceof Response) return ch;
-    return c.json(toChapter(ctx, c.get("user"), ch));
+    const viewer = c.get("user");
+    for (const video of ch.videos) {
+      ctx.store.domain.training.watching.set(`${viewer.id}:${video.id}`, noteOpened(watchOf(ctx, viewer.id, ch, video), ctx.clock.now()));
+    }
+    return c.json(toChapter(ctx, viewer, ch));
   });
 
   app.post("/training/chapters/:chapterId/watch", auth, async (c) => {
     const ch = openChapter(ctx, c);
     if (ch instanceof Response) return ch;
     const body = await ctx.body(c, watchBody);
-    if (!ch.videos.some((v) => v.id === body.videoId)) return ctx.fail(c, 404, "not_found", "Cette vidéo ne fait pas partie du chapitre.");
+    const video = ch.videos.find((v) => v.id === body.videoId);
+    if (!video) return ctx.fail(c, 404, "not_found", "Cette vidéo ne fait pas partie du chapitre.");
     const viewer = c.get("user");
     const p = progressOf(ctx, viewer.id, ch);
     if (p.state === "locked") return ctx.fail(c, 409, "chapter_locked", "Ce chapitre n'est pas encore ouvert.");
-    p.watchRatio = Math.max(p.watchRatio, Math.round(body.watchedRatio * 100) / 100);
+    // The share is judged from the positions reported over time, not taken from the client.
+    const duration = video.durationSec ?? 0;
+    const watch = judgeReport(watchOf(ctx, viewer.id, ch, video), ctx.clock.now(), body.positionSec, duration);
+    ctx.store.domain.training.watching.set(`${viewer.id}:${video.id}`, watch);
+    p.watchRatio = Math.max(p.watchRatio, judgedRatio(watch, duration));
     p.lastPositionSec = body.positionSec;
     if (p.state === "todo") p.state = "in_progress";
     if (!ch.requiresTraining && p.state !== "validated" && p.watchRatio >= ch.minWatchRatio) validate(ctx, viewer.id, ch);

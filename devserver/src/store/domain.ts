@@ -28,6 +28,7 @@ import { seedCalls } from "./seed/calls";
 import { seedNotifications } from "./seed/notifications";
 import { seedProjects } from "./seed/projects";
 import { seedProspects, seedStages } from "./seed/prospects";
+import type { VideoWatch } from "../routes/watchJudgement";
 import { seedTraining } from "./seed/training";
 import { seedUploads } from "./seed/uploads";
 
@@ -261,6 +262,8 @@ export interface TrainingState {
   recommendations: RecommendationRecord[];
   /** Role-play attempts allowed per user and month before they are billed extra. */
   monthlyQuota: number;
+  /** `${userId}:${videoId}` → what the server counts as watched of that video. */
+  watching: Map<string, VideoWatch>;
 }
 
 export interface DomainState {

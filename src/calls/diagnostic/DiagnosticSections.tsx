@@ -6,7 +6,7 @@ import { TEMPERATURE_LABEL } from "../../ui/labels";
 import { fonts } from "../../ui/fonts";
 import { colors, radii } from "../../ui/tokens";
 import { Body, Button, Card, Icon, Label, Pill, SectionTitle } from "../../ui/widgets";
-import { mmss } from "../listen/listenRules";
+import { mmssOfMs } from "../listen/listenRules";
 import type { CallWording } from "./callWording";
 import { criterionLabel, labelFromId, severityPill, strengths } from "./diagnosticRules";
 import { OpinionRow } from "./Opinion";
@@ -85,7 +85,7 @@ export function ErrorsSection({ errors, wording, canDecide, feedback, sending, o
         return (
           <Card key={index} style={styles.card}>
             <View style={styles.pills}>
-              {at !== null && <Pill label={`À ${mmss(at)}`} tone="info" />}
+              {at !== null && <Pill label={`À ${mmssOfMs(at)}`} tone="info" />}
               <Pill label={severity.label} tone={severity.tone} />
             </View>
             <View style={styles.item}>
@@ -98,7 +98,7 @@ export function ErrorsSection({ errors, wording, canDecide, feedback, sending, o
             </View>
             {at !== null && (
               <Button
-                label={`Écouter à ${mmss(at)}`}
+                label={`Écouter à ${mmssOfMs(at)}`}
                 icon="play"
                 kind="secondary"
                 size="sm"

@@ -24,7 +24,7 @@ import {
   dataUseLine,
   listenedSeconds,
   markerPositions,
-  mmss,
+  mmssOfMs,
   nextSpeed,
   SKIP_MS,
   SPEAKER_LABEL,
@@ -112,8 +112,8 @@ export function Player({
       <View style={styles.controlsCard}>
         <PositionBar positionMs={positionMs} durationMs={durationMs} marks={marks} onSeek={seek} />
         <View style={styles.times}>
-          <Text style={styles.time}>{mmss(positionMs)}</Text>
-          <Text style={styles.time}>{mmss(durationMs)}</Text>
+          <Text style={styles.time}>{mmssOfMs(positionMs)}</Text>
+          <Text style={styles.time}>{mmssOfMs(durationMs)}</Text>
         </View>
         <View style={styles.buttons}>
           <ControlButton
@@ -179,7 +179,7 @@ function PositionBar({ positionMs, durationMs, marks, onSeek }: PositionBarProps
       aria-valuemin={0}
       aria-valuemax={Math.round(durationMs / 1000)}
       aria-valuenow={Math.round(positionMs / 1000)}
-      aria-valuetext={mmss(positionMs)}
+      aria-valuetext={mmssOfMs(positionMs)}
       accessibilityActions={[{ name: "increment" }, { name: "decrement" }]}
       onAccessibilityAction={onAction}
       onLayout={onLayout}
@@ -284,7 +284,7 @@ function TranscriptList({ utterances, currentIndex, playing, loading, agentLabel
             <Text style={styles.speaker}>
               {speaker}
               {"  "}
-              {mmss(utterance.startMs)}
+              {mmssOfMs(utterance.startMs)}
             </Text>
             <Text style={[styles.utterance, current && styles.utteranceCurrent]}>{utterance.text}</Text>
           </Pressable>

@@ -7,7 +7,7 @@ import {
   listenedSeconds,
   listenNotice,
   markerPositions,
-  mmss,
+  mmssOfMs,
   nextSpeed,
   speedLabel,
   startPositionMs,
@@ -115,7 +115,7 @@ describe("markerPositions", () => {
   });
 });
 
-describe("mmss", () => {
+describe("mmssOfMs", () => {
   it.each([
     [0, "00:00"],
     [999, "00:00"],
@@ -123,7 +123,7 @@ describe("mmss", () => {
     [65000, "01:05"],
     [(62 * 60 + 5) * 1000, "62:05"],
   ])("%d ms → %s", (ms, expected) => {
-    expect(mmss(ms)).toBe(expected);
+    expect(mmssOfMs(ms)).toBe(expected);
   });
 });
 

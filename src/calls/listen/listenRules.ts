@@ -76,8 +76,8 @@ export function markerPositions(startsMs: readonly unknown[], durationMs: number
     .map((start) => start / durationMs);
 }
 
-/** mm:ss of milliseconds, without hours (62 minutes 5 seconds read 62:05). */
-export function mmss(ms: number): string {
+/** mm:ss of milliseconds (the training vocabulary has `mmss` of seconds), without hours (62 minutes 5 seconds read 62:05). */
+export function mmssOfMs(ms: number): string {
   const whole = Math.max(0, Math.floor(ms / 1000)) || 0;
   const minutes = Math.floor(whole / 60);
   const seconds = whole % 60;

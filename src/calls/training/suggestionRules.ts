@@ -3,7 +3,7 @@ import type { ChapterSuggestion } from "../../api/types";
 import { dateTime, deName } from "../../ui/format";
 import type { Tone } from "../../ui/tokens";
 import { callWording, firstName } from "../diagnostic/callWording";
-import { mmss } from "../listen/listenRules";
+import { mmss } from "../../training/vocabulary";
 
 export interface SuggestionPill {
   label: string;
@@ -40,7 +40,7 @@ export type OwnAction =
 export function ownAction(suggestion: Pick<ChapterSuggestion, "video" | "ownerState">): OwnAction {
   if (isChapterOpen(suggestion.ownerState)) {
     return suggestion.video != null
-      ? { kind: "open", label: `Regarder à ${mmss(suggestion.video.atSec * 1000)}`, icon: "play" }
+      ? { kind: "open", label: `Regarder à ${mmss(suggestion.video.atSec)}`, icon: "play" }
       : { kind: "open", label: "Ouvrir le chapitre", icon: "arrow-right" };
   }
   return {

@@ -10,7 +10,8 @@ const LEARNERS = [USER.agent, USER.closer, USER.mixte, USER.mustChange, USER.sms
 function video(id: string, title: string, durationSec: number, markers: [number, string][], ready = true) {
   return {
     id,
-    playbackUrl: ready ? `/training/videos/${id}.mp4` : "",
+    // The server gives ready videos their signed clip address when it sends the chapter.
+    playbackUrl: ready ? `/training/videos/${id}.webm` : "",
     status: ready ? "ready" : "processing",
     title,
     durationSec,
@@ -110,7 +111,7 @@ const PROGRAMS: (Omit<ProgramRecord, "dueAt"> & { dueInDays: number | null })[] 
 const AYA_STATES: Record<string, ChapterProgress> = {
   chap_presentation: { state: "validated", watchRatio: 1, lastPositionSec: 240, consecutiveFailures: 0 },
   chap_permission: { state: "in_progress", watchRatio: 0.4, lastPositionSec: 72, consecutiveFailures: 0 },
-  chap_besoin: { state: "retry", watchRatio: 0.9, lastPositionSec: 270, consecutiveFailures: 2 },
+  chap_besoin: { state: "retry", watchRatio: 0.9, lastPositionSec: 270, consecutiveFailures: 3 },
   chap_budget: { state: "todo", watchRatio: 0, lastPositionSec: null, consecutiveFailures: 0 },
   chap_chiffres: { state: "todo", watchRatio: 0.1, lastPositionSec: 21, consecutiveFailures: 0 },
   chap_examen_bases: { state: "locked", watchRatio: 0, lastPositionSec: null, consecutiveFailures: 0 },
@@ -151,6 +152,36 @@ function evaluation(score: number, passed: boolean): AttemptDiagnostic {
   };
 }
 
+/**
+ * Role-plays of the month that use up the quota: Koffi is two attempts short of it (the warning),
+ * Mariam has used it all.
+ */
+function quotaAttempts(now: number): AttemptRecord[] {
+  const used: [string, number][] = [
+    [USER.closer, 18],
+    [USER.mixte, 20],
+  ];
+  return used.flatMap(([userId, count]) =>
+    Array.from({ length: count }, (_, i): AttemptRecord => ({
+      id: `att_q_${userId}_${String(i + 1).padStart(2, "0")}`,
+      chapterId: "chap_presentation",
+      userId,
+      attemptNo: i + 1,
+      level: "standard",
+      status: "not_evaluated",
+      score: null,
+      passed: false,
+      hasRecording: false,
+      durationSec: 25,
+      // Spread over the last minutes, so that they all fall in the current month.
+      createdAt: now - (count - i) * 60_000,
+      isTest: false,
+      diagnostic: null,
+      transcript: null,
+    })),
+  );
+}
+
 export function seedTraining(now: number): TrainingState {
   const chapters: ChapterRecord[] = CHAPTERS.map((c) => ({ ...c, programId: MODULES.find((m) => m.id === c.moduleId)?.programId ?? "prg_bases" }));
   const progress = new Map<string, ChapterProgress>();
@@ -185,8 +216,10 @@ export function seedTraining(now: number): TrainingState {
       attempt("att_0003", "chap_besoin", 2, "not_evaluated", null, false, 3 * DAY_MS, "standard"),
       attempt("att_0004", "chap_besoin", 3, "aborted", null, false, 2 * DAY_MS, "standard"),
       attempt("att_0005", "chap_besoin", 4, "failed", null, false, DAY_MS + 3 * HOUR_MS, "exigeant"),
+      ...quotaAttempts(now),
     ],
     recommendations: [{ callId: "call_0001", chapterId: "chap_besoin", byUserId: USER.lead, at: now - DAY_MS }],
     monthlyQuota: 20,
+    watching: new Map(),
   };
 }

@@ -1,0 +1,71 @@
+// Training programs and chapters: their keys, reads, and what each write makes stale.
+// Reading a chapter marks nothing; the watch reports and "J'ai lu ce chapitre" do.
+import { queryOptions, useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+
+import { api } from "../api/api";
+import type { WatchReport } from "../api/types/training";
+import { invalidateFamilies, type Family } from "./invalidate";
+
+/** Every training key begins with this. */
+export const TRAINING_FAMILY = ["training"] as const;
+
+export const trainingKeys = {
+  programs: () => ["training", "programs"] as const,
+  chapter: (chapterId: string) => ["training", "chapter", chapterId] as const,
+};
+
+export const trainingQueries = {
+  programs: () => queryOptions({ queryKey: trainingKeys.programs(), queryFn: () => api.training.programs() }),
+  chapter: (chapterId: string) =>
+    queryOptions({
+      queryKey: trainingKeys.chapter(chapterId),
+      queryFn: () => api.training.chapter(chapterId),
+      enabled: chapterId !== "",
+    }),
+};
+
+/** What a chapter marked read makes stale: every training key, the programs' progress included. */
+export const READ_FAMILIES: readonly Family[] = [TRAINING_FAMILY];
+
+export function useTrainingProgramsQuery() {
+  return useQuery(trainingQueries.programs());
+}
+
+export function useTrainingChapterQuery(chapterId: string) {
+  return useQuery(trainingQueries.chapter(chapterId));
+}
+
+/** "J'ai lu ce chapitre". */
+export function useChapterReadMutation(chapterId: string) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: () => api.training.read(chapterId),
+    onSuccess: () => invalidateFamilies(client, READ_FAMILIES),
+  });
+}
+
+/**
+ * Sends a watch report; after each success the chapter is read again so that its watched share
+ * and its training card follow. Failures are dropped: the next report comes ten seconds later.
+ */
+export function useWatchReportMutation(chapterId: string) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (report: WatchReport) => api.training.watch(chapterId, report),
+    onSuccess: () => invalidateFamilies(client, [trainingKeys.chapter(chapterId)]),
+    retry: false,
+    onError: () => undefined,
+  });
+}
+
+/** Asks for a resource's address and opens it with `open`; pending while both run. */
+export function useResourceOpenMutation(open: (url: string) => Promise<void>) {
+  return useMutation({
+    mutationFn: async (resourceId: string) => {
+      const { url } = await api.training.resourceUrl(resourceId);
+      await open(url);
+    },
+    retry: false,
+    onError: () => undefined,
+  });
+}
