@@ -12,6 +12,21 @@ const ROOT = "memory://cache/";
 const stored = new Map<string, Uint8Array>();
 const directories = new Set<string>([ROOT]);
 
+/** What a person or a test can see of the cache: the addresses of its files. */
+export interface FilesRecord {
+  uris(): string[];
+}
+
+declare global {
+  interface Window {
+    __mavuFiles?: FilesRecord;
+  }
+}
+
+if (typeof window !== "undefined") {
+  window.__mavuFiles = { uris: () => [...stored.keys()] };
+}
+
 const asDirectory = (uri: string): string => (uri.endsWith("/") ? uri : `${uri}/`);
 
 function parentOf(uri: string): string {
