@@ -27,20 +27,30 @@ async function agent(devApi: DevApi): Promise<DemoAccount> {
   return devApi.accountOf("Aya Kouassi");
 }
 
+/** Signs in from the sign-in screen already shown, keeping the in-memory phone of the page. */
+async function signInHere(page: Page, account: DemoAccount): Promise<void> {
+  await page.getByLabel("Adresse e-mail").fill(account.email ?? "");
+  await page.getByLabel("Mot de passe", { exact: true }).fill(account.password ?? "");
+  await page.getByRole("button", { name: "Se connecter" }).click();
+  await page.waitForURL((url) => url.pathname !== "/login");
+}
+
 const visible = (page: Page, text: string | RegExp) => page.getByText(text).filter({ visible: true });
 
 test.describe("recording uploads and unknown numbers", () => {
   test("Today's banners lead to Envois, where a call is sorted into a new prospect and another discarded", async ({ page, devApi, saveScreen }) => {
-    await signIn(page, await agent(devApi));
-    await expect(visible(page, "À appeler maintenant")).toBeVisible();
-    // The seed holds two unsorted calls past their grace and one too young to be offered.
-    await expect(visible(page, "2 appels avec un numéro inconnu attendent ta décision.")).toBeVisible();
-
+    // Before signing in, a call to a number that no prospect has, on a phone without network.
+    await page.goto("/login");
+    await page.getByLabel("Adresse e-mail").waitFor();
     await page.evaluate((number) => {
       const w = window as unknown as UpkeepWindow;
       w.__mavuPhone.setNetwork(false);
       w.__mavuPhone.callUnknown({ number, durationSec: 45 });
     }, UNKNOWN_NUMBER);
+    await signInHere(page, await agent(devApi));
+    await expect(visible(page, "À appeler maintenant")).toBeVisible();
+    // The seed holds two unsorted calls past their grace and one too young to be offered.
+    await expect(visible(page, "2 appels avec un numéro inconnu attendent ta décision.")).toBeVisible();
     await expect(visible(page, "Un enregistrement part dès que le réseau le permet.")).toBeVisible();
     await saveScreen("today-upkeep-banners");
 

@@ -216,8 +216,13 @@ export function createSelfUpdate({ files, installer }: SelfUpdateDeps): SelfUpda
   };
 
   const directory = (): string | null => {
-    const cache = files.cacheDirectory();
-    if (cache === null) return null;
+    let cache: string | null | undefined;
+    try {
+      cache = files.cacheDirectory();
+    } catch {
+      return null;
+    }
+    if (typeof cache !== "string" || cache === "") return null;
     return `${cache.endsWith("/") ? cache : `${cache}/`}${UPDATES_DIRECTORY}`;
   };
 

@@ -10,7 +10,7 @@ import type { FilesPlatform } from "./files.types";
 export type * from "./files.types";
 
 export const files: FilesPlatform = {
-  cacheDirectory: () => legacy.cacheDirectory,
+  cacheDirectory: () => legacy.cacheDirectory ?? null,
   async exists(uri) {
     return (await legacy.getInfoAsync(uri)).exists;
   },
