@@ -68,25 +68,26 @@ test.describe("recording uploads and unknown numbers", () => {
     await page.getByRole("button", { name: "Envoyer maintenant" }).click();
     await expect(visible(page, "Envoyé")).toBeVisible();
     await devApi.post("/__dev/clock", { offsetMs: 0 });
-    await expect(visible(page, "01 02 03 04 05")).toBeVisible();
+    const unknownCard = page.getByLabel("Appel sortant, 01 02 03 04 05", { exact: true }).filter({ visible: true });
+    await expect(unknownCard).toBeVisible();
+    await expect(page.getByLabel("01 02 03 04 05, Envoyé", { exact: true }).filter({ visible: true })).toBeVisible();
     await expect(page.getByRole("button", { name: "Envoyer maintenant" })).toHaveCount(0);
     await expect(visible(page, "Tout est parti")).toBeVisible();
     await saveScreen("uploads-sorted");
 
     // A personal call: discarded, and gone for good.
-    const brice = page.locator("div").filter({ hasText: /^Appel sortant/ }).filter({ hasText: "Tonton Brice" }).last();
+    const brice = page.getByLabel("Appel sortant, Tonton Brice", { exact: true }).filter({ visible: true });
     await brice.getByRole("button", { name: "Appel personnel, à supprimer" }).click();
     await expect(visible(page, "Tonton Brice")).toHaveCount(0);
     const discards = (await devApi.log("/device-uploads/")).filter((e) => e.method === "POST" && e.path.endsWith("/discard"));
     expect(discards.map((e) => e.path)).toEqual(["/device-uploads/upl_0001/discard"]);
     await page.reload();
     await expect(visible(page, "Numéros inconnus").first()).toBeVisible();
-    await expect(visible(page, "01 02 03 04 05")).toBeVisible();
+    await expect(unknownCard).toBeVisible();
     await expect(visible(page, "Tonton Brice")).toHaveCount(0);
 
     // The unknown number becomes a new prospect with its recording attached.
-    const unknown = page.locator("div").filter({ hasText: /^Appel sortant/ }).filter({ hasText: "01 02 03 04 05" }).last();
-    await unknown.getByRole("button", { name: "C'est un nouveau prospect" }).click();
+    await unknownCard.getByRole("button", { name: "C'est un nouveau prospect" }).click();
     await page.waitForURL("**/prospects/new**");
     await expect(visible(page, "L'appel enregistré sera rattaché à ce nouveau prospect.")).toBeVisible();
     await page.getByLabel("Prénom").filter({ visible: true }).fill("Serge");

@@ -86,7 +86,7 @@ export function DeviceChecklist() {
 function VerdictCard({ next }: { next: ChecklistItem | null }) {
   if (next === null) {
     return (
-      <Card style={{ backgroundColor: tones.ok.background }}>
+      <Card style={[styles.verdict, { backgroundColor: tones.ok.background }]}>
         <View style={styles.verdictTitle}>
           <Icon name="check-circle" size={22} color={tones.ok.text} />
           <Subtitle style={{ color: tones.ok.text }}>Téléphone opérationnel</Subtitle>
@@ -97,7 +97,7 @@ function VerdictCard({ next }: { next: ChecklistItem | null }) {
   }
   const tone = next.status === "ko" ? tones.danger : tones.warn;
   return (
-    <Card style={{ backgroundColor: tone.background }}>
+    <Card style={[styles.verdict, { backgroundColor: tone.background }]}>
       <View style={styles.verdictTitle}>
         <Icon name="alert-triangle" size={22} color={tone.text} />
         <Subtitle style={[styles.grow, { color: tone.text }]}>{`À traiter : ${next.title}`}</Subtitle>
@@ -130,6 +130,7 @@ function CheckRow({ item, number }: { item: ChecklistItem; number: number }) {
 }
 
 const styles = StyleSheet.create({
+  verdict: { gap: 8 },
   verdictTitle: { flexDirection: "row", alignItems: "center", gap: 10 },
   check: { flexDirection: "row", gap: 12, paddingVertical: 10 },
   checkTitle: { flexDirection: "row", alignItems: "center", gap: 8 },

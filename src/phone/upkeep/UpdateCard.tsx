@@ -36,7 +36,7 @@ export function UpdateCard({ release }: UpdateCardProps) {
     case "idle":
       if (release === null) return null;
       return (
-        <Card>
+        <Card style={styles.card}>
           <CardTitle icon="download" title={`Nouvelle version ${release.version} de MAVU`} />
           <Body>Elle s&apos;installe par-dessus celle-ci, sans rien perdre. Le fichier est lourd : en Wi-Fi si possible.</Body>
           <Button label="Mettre à jour" icon="download" onPress={() => void startDownload(release)} />
@@ -46,7 +46,7 @@ export function UpdateCard({ release }: UpdateCardProps) {
       const percent = progressPercent(state.received, state.total);
       const line = progressLabel(state.received, state.total) + (state.total > 0 ? ` · ${percent} %` : "");
       return (
-        <Card>
+        <Card style={styles.card}>
           <CardTitle icon="download" title={`Téléchargement de la version ${state.version}`} />
           <View
             role="progressbar"
@@ -65,7 +65,7 @@ export function UpdateCard({ release }: UpdateCardProps) {
     }
     case "ready":
       return (
-        <Card>
+        <Card style={styles.card}>
           <CardTitle icon="check-circle" title={`Version ${state.version} prête à installer`} />
           <Body>
             Android te demande de confirmer. La première fois, il faut autoriser MAVU à installer des applications : active
@@ -77,7 +77,7 @@ export function UpdateCard({ release }: UpdateCardProps) {
       );
     case "error":
       return (
-        <Card>
+        <Card style={styles.card}>
           <CardTitle icon="alert-circle" title="Mise à jour interrompue" danger />
           <Body>{state.message}</Body>
           <Button
@@ -108,6 +108,7 @@ function CardTitle({ icon, title, danger = false }: { icon: IconName; title: str
 }
 
 const styles = StyleSheet.create({
+  card: { gap: 10 },
   title: { flexDirection: "row", alignItems: "center", gap: 10 },
   grow: { flex: 1 },
   track: { height: 8, borderRadius: 4, backgroundColor: colors.groundStrong, overflow: "hidden" },

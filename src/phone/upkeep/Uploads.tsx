@@ -111,7 +111,7 @@ function OrphanCard({ orphan, name }: { orphan: OrphanUpload; name: string | nul
       params: { phone: orphan.remoteE164, uploadId: orphan.id, ...(name === null ? {} : { name }) },
     });
   return (
-    <Card accessibilityLabel={`${kind}, ${name ?? number}`}>
+    <Card accessibilityLabel={`${kind}, ${name ?? number}`} style={styles.card}>
       <Label>{joinParts([kind, dateTime(orphan.startedAt)])}</Label>
       <Body strong>{name ?? number}</Body>
       <Body muted>{name === null ? duration(orphan.durationSec) : joinParts(["Contact du téléphone", number, duration(orphan.durationSec)])}</Body>
@@ -137,7 +137,7 @@ function PendingCard({ upload, contactName }: { upload: PendingUpload; contactNa
   const pill = uploadPill(upload);
   const note = uploadNote(upload.lastError);
   return (
-    <Card accessibilityLabel={`${name ?? number}, ${pill.label}`}>
+    <Card accessibilityLabel={`${name ?? number}, ${pill.label}`} style={styles.card}>
       <View style={styles.row}>
         <View style={styles.grow}>
           <Body strong>{name ?? number}</Body>
@@ -151,6 +151,7 @@ function PendingCard({ upload, contactName }: { upload: PendingUpload; contactNa
 }
 
 const styles = StyleSheet.create({
+  card: { gap: 4 },
   tiles: { flexDirection: "row", gap: 12 },
   actions: { flexDirection: "row", flexWrap: "wrap", gap: 8, marginTop: 4 },
   row: { flexDirection: "row", alignItems: "flex-start", gap: 8 },
