@@ -8,9 +8,10 @@ import { type DemoAccount, type DevApi, expect, signIn, test } from "./fixtures"
 interface UpkeepWindow {
   __mavuPhone: {
     callUnknown(call: { number: string; durationSec?: number }): { id: string };
+    setUploadState(id: string, change: { status: string; lastError?: string | null }): boolean;
     setNetwork(online: boolean): void;
     setHealth(health: Record<string, unknown>): void;
-    uploads(): { status: string; lastError: string | null }[];
+    uploads(): { id: string; status: string; lastError: string | null }[];
   };
   __mavuInstaller: { handOvers(): { kind: string; type?: string; action?: string; data?: string | null }[] };
   __mavuFiles: { uris(): string[] };
@@ -35,7 +36,8 @@ async function signInHere(page: Page, account: DemoAccount): Promise<void> {
   await page.waitForURL((url) => url.pathname !== "/login");
 }
 
-const visible = (page: Page, text: string | RegExp) => page.getByText(text).filter({ visible: true });
+const visible = (page: Page, text: string | RegExp, options?: { exact?: boolean }) =>
+  page.getByText(text, options).filter({ visible: true });
 
 test.describe("recording uploads and unknown numbers", () => {
   test("Today's banners lead to Envois, where a call is sorted into a new prospect and another discarded", async ({ page, devApi, saveScreen }) => {
@@ -104,6 +106,41 @@ test.describe("recording uploads and unknown numbers", () => {
     await expect(visible(page, "Déposé").first()).toBeVisible();
     await saveScreen("prospect-with-attached-recording");
   });
+});
+
+test("the queue's entries show their status, and a change of the queue redraws Envois at once", async ({ page, devApi, saveScreen }) => {
+  await page.goto("/login");
+  await page.getByLabel("Adresse e-mail").waitFor();
+  await page.evaluate(() => {
+    const w = window as unknown as UpkeepWindow;
+    w.__mavuPhone.setNetwork(false);
+    for (const number of ["+2250102030405", "+2250102030406", "+2250102030407"]) w.__mavuPhone.callUnknown({ number, durationSec: 75 });
+  });
+  await signInHere(page, await agent(devApi));
+  // A new page load would start a fresh phone: Envois is reached from Today's banner.
+  await expect(visible(page, "3 enregistrements partent dès que le réseau le permet.")).toBeVisible();
+  await page.getByRole("button", { name: "Envois" }).filter({ visible: true }).click();
+  await page.waitForURL("**/uploads");
+  const title = visible(page, "3 enregistrements");
+  await title.scrollIntoViewIfNeeded();
+  await expect(visible(page, "En attente de réseau.")).toHaveCount(3);
+
+  await page.evaluate(() => {
+    const w = window as unknown as UpkeepWindow;
+    const [first, second] = w.__mavuPhone.uploads();
+    w.__mavuPhone.setUploadState(first.id, { status: "locating", lastError: "copie à refaire après redémarrage" });
+    w.__mavuPhone.setUploadState(second.id, { status: "rejected", lastError: "envoi refusé par le serveur" });
+  });
+  await expect(visible(page, "Copie à refaire", { exact: true })).toBeVisible();
+  await expect(visible(page, "Copie à refaire après redémarrage.")).toBeVisible();
+  await expect(visible(page, "Refusé", { exact: true })).toBeVisible();
+  await expect(visible(page, "Envoi refusé par le serveur.")).toBeVisible();
+  await expect(visible(page, "En attente de réseau", { exact: true })).toHaveCount(1);
+  await visible(page, "Refusé", { exact: true }).scrollIntoViewIfNeeded();
+  await saveScreen("uploads-queue");
+
+  await page.goBack();
+  await expect(visible(page, "Un enregistrement part dès que le réseau le permet.")).toBeVisible();
 });
 
 test.describe("phone verification", () => {
