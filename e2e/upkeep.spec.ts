@@ -121,7 +121,7 @@ test("the queue's entries show their status, and a change of the queue redraws E
   await expect(visible(page, "3 enregistrements partent dès que le réseau le permet.")).toBeVisible();
   await page.getByRole("button", { name: "Envois" }).filter({ visible: true }).click();
   await page.waitForURL("**/uploads");
-  const title = visible(page, "3 enregistrements");
+  const title = page.getByRole("heading", { name: "3 enregistrements" });
   await title.scrollIntoViewIfNeeded();
   await expect(visible(page, "En attente de réseau.")).toHaveCount(3);
 
