@@ -1,6 +1,6 @@
 // The managed phone as the verification and settings screens read it: its health figures, the
 // notification permission, the latest calls that prove it records, and the health report.
-import { queryOptions, useMutation, useQuery } from "@tanstack/react-query";
+import { queryOptions, useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 
 import { api } from "../api/api";
 import type { Api } from "../api/catalog";
@@ -91,9 +91,14 @@ export async function sendHealth({ device, health, refresh, catalog = api, appVe
  */
 export function useSendHealthMutation() {
   const session = useSession();
+  const client = useQueryClient();
   const health = usePhoneHealthQuery().data ?? null;
   const mutation = useMutation({
-    mutationFn: () => sendHealth({ device: session.device, health, refresh: session.refresh }),
+    // The figures of this moment, read again (and kept in the cache for the screens that show them).
+    mutationFn: async () => {
+      const current = await client.fetchQuery({ ...deviceQueries.health(), staleTime: 0 }).catch(() => health);
+      return sendHealth({ device: session.device, health: current ?? health, refresh: session.refresh });
+    },
   });
   return { ...mutation, canSend: session.device !== null && health !== null };
 }

@@ -87,6 +87,19 @@ describe("DeviceChecklist", () => {
     });
   });
 
+  it("reports the figures of the moment it is sent", async () => {
+    await render(device);
+    const send = await screen.findByRole("button", { name: "Envoyer l'état à MAVU" });
+    mockCapture.health = { ...HEALTH, freeStorageMb: 300, pendingUploads: 2, oldestPendingAt: Date.parse("2026-12-24T06:30:00Z") };
+    fireEvent.press(send);
+    await waitFor(() => expect(refresh).toHaveBeenCalledTimes(1));
+    expect(server.ctx.store.people.devices.find((d) => d.id === device.id)?.health).toMatchObject({
+      freeStorageMb: 300,
+      pendingUploads: 2,
+      oldestPendingAt: "2026-12-24T06:30:00.000Z",
+    });
+  });
+
   it("does not reload the session when the report fails", async () => {
     await server.call("POST", "/__dev/faults", { body: { match: "POST /devices", kind: "status", status: 500 } });
     await render(device);
