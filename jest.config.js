@@ -11,7 +11,7 @@ module.exports = {
       preset: "jest-expo",
       testMatch: ["<rootDir>/src/**/*.test.{ts,tsx}", "<rootDir>/app/**/*.test.{ts,tsx}", "<rootDir>/test/**/*.test.{ts,tsx}"],
       transformIgnorePatterns: [
-        "node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@tanstack/.*|@shopify/flash-list|hono|@hono/.*|zod|standard-navigation)",
+        "node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@tanstack/.*|@shopify/flash-list|hono|@hono/.*|zod|standard-navigation|@noble/hashes)",
       ],
       moduleNameMapper: { "^@/(.*)$": "<rootDir>/src/$1" },
       setupFilesAfterEnv: ["<rootDir>/test/setupComponentTests.ts"],

@@ -1,3 +1,3 @@
-import { PendingScreen } from "@/shell/PendingScreen";
+import { Uploads } from "@/phone/upkeep/Uploads";
 
-export default PendingScreen;
+export default Uploads;

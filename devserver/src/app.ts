@@ -44,10 +44,8 @@ export const DEFAULT_TIMINGS: Timings = {
 
 export const DEFAULT_METHODS: SignInMethods = { google: true, password: true, sms: true, passwordReset: true };
 
-export const DEFAULT_RELEASE: ReleaseInfo = {
-  version: "0.1.0",
-  url: "https://telechargement.mavu.ci/mavu-0.1.0.apk",
-};
+/** The published release: the app's own version, so that no update is offered until one is announced. */
+export const DEFAULT_RELEASE: ReleaseInfo = { version: "0.1.0" };
 
 export interface DevAppOptions {
   timings?: Partial<Timings>;

@@ -45,7 +45,12 @@ export interface SignInMethods {
 /** The published release of the app (the manifest on the web port). */
 export interface ReleaseInfo {
   version: string;
-  url: string;
+  /** Where the package is announced; by default the web port's own "/telecharger/mavu-{version}.apk". */
+  url?: string;
+  /** The manifest announces a SHA-256 that does not match the package. */
+  tamper?: boolean;
+  /** Pause between slices of the package file, to watch a download progress. */
+  paceMs?: number;
 }
 
 /** Settings fixed when the server starts. */

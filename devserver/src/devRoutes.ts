@@ -111,15 +111,30 @@ const authMethodsBody = z.strictObject({
   passwordReset: z.boolean().optional(),
 });
 
+const releaseBody = z.strictObject({
+  version: z.string().regex(/^[0-9]+(\.[0-9]+){0,3}$/),
+  tamper: z.boolean().optional(),
+  url: z.url().optional(),
+  paceMs: z.number().int().min(0).max(2000).optional(),
+});
+
 export function registerDevRoutes(app: Hono<AppEnv>, deps: DevRouteDeps): void {
   const { ctx, faults, log, pushes } = deps;
   app.use("/__dev/*", devGuard(ctx));
   const startMethods = { ...ctx.settings.methods };
+  const startRelease = { ...ctx.settings.release };
 
   app.post("/__dev/reset", (c) => {
     deps.reset();
     ctx.settings.methods = { ...startMethods };
+    ctx.settings.release = { ...startRelease };
     return c.json({ ok: true });
+  });
+
+  app.post("/__dev/release", async (c) => {
+    const body = await ctx.body(c, releaseBody);
+    ctx.settings.release = { ...body };
+    return c.json(ctx.settings.release);
   });
 
   app.post("/__dev/auth-methods", async (c) => {

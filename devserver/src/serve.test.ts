@@ -82,7 +82,11 @@ describe("the web port", () => {
 
   it("publishes the release manifest", async () => {
     const answer = await get("/telecharger/latest.json");
-    expect(await answer.json()).toEqual({ version: "0.1.0", url: expect.stringMatching(/^https:\/\//) });
+    expect(await answer.json()).toEqual({
+      version: "0.1.0",
+      url: `${server.webUrl}/telecharger/mavu-0.1.0.apk`,
+      sha256: expect.stringMatching(/^[0-9a-f]{64}$/),
+    });
   });
 });
 

@@ -93,8 +93,8 @@ const USAGE = `npm start -- [options]
   --audio-url-ttl-sec N           validité des adresses audio signées
   --demo-password TEXTE           mot de passe des comptes de démonstration
   --provisional-password TEXTE    mot de passe provisoire du compte à changer
-  --release-version V             version publiée dans telecharger/latest.json
-  --release-url URL               adresse du paquet publié
+  --release-version V             version publiée dans telecharger/latest.json (un paquet plus récent que l'app est proposé)
+  --release-url URL               adresse du paquet publié (par défaut le paquet servi par l'application web)
   --help                          cette aide`;
 
 async function main(): Promise<void> {
@@ -136,10 +136,9 @@ async function main(): Promise<void> {
     provisional: values["provisional-password"] ?? DEFAULT_PASSWORDS.provisional,
   };
   const releaseVersion = values["release-version"] ?? DEFAULT_RELEASE.version;
-  const release = {
-    version: releaseVersion,
-    url: values["release-url"] ?? `https://telechargement.mavu.ci/mavu-${releaseVersion}.apk`,
-  };
+  if (!/^[0-9]+(\.[0-9]+){0,3}$/.test(releaseVersion)) throw new Error("option --release-version : version attendue (ex. 0.2.0)");
+  const releaseUrl = values["release-url"];
+  const release = releaseUrl === undefined ? { version: releaseVersion } : { version: releaseVersion, url: releaseUrl };
 
   const wanted = { apiUrl: `http://127.0.0.1:${apiPort}`, webUrl: `http://127.0.0.1:${webPort}` };
   const reason = rebuildReason(distDir, wanted);

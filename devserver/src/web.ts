@@ -1,12 +1,13 @@
 // The web port: what a production host would serve for the static web export.
 // Hashed bundle files are cached for a year, index.html never; text is sent
 // brotli- or gzip-compressed; client routes fall back to index.html. The release
-// manifest "telecharger/latest.json" is published here too.
+// manifest "telecharger/latest.json" and the package files it announces are published here too.
 import { readFile, stat } from "node:fs/promises";
 import { extname, join, resolve, sep } from "node:path";
 import { brotliCompressSync, constants as zlib, gzipSync } from "node:zlib";
 
 import type { ReleaseInfo } from "./context";
+import { packageResponse, packageVersionOfPath, releaseManifest } from "./release";
 
 const TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -144,12 +145,15 @@ export function createWebHandler(options: WebOptions): (request: Request) => Pro
     if (request.method !== "GET" && request.method !== "HEAD") {
       return new Response("Méthode non autorisée", { status: 405, headers: { allow: "GET, HEAD" } });
     }
-    const path = new URL(request.url).pathname;
+    const address = new URL(request.url);
+    const path = address.pathname;
     if (path === "/telecharger/latest.json") {
-      return new Response(JSON.stringify(options.release()), {
+      return new Response(JSON.stringify(releaseManifest(options.release(), address.origin)), {
         headers: { "content-type": "application/json; charset=utf-8", "cache-control": "no-cache" },
       });
     }
+    const packageVersion = packageVersionOfPath(path);
+    if (packageVersion !== null) return packageResponse(packageVersion, options.release().paceMs ?? 0, request.method === "HEAD");
     const file = fileFor(options.distDir, path);
     if (file === null) return new Response("Introuvable", { status: 404 });
     const found = (await load(file)) ?? (await load(join(file, "index.html")));

@@ -10,6 +10,7 @@ import { callCapture } from "../phone/callCapture";
 import { resumeCall } from "../phone/callReturn";
 import { useReadinessQuery } from "../phone/prepare/queries";
 import { missingCount } from "../phone/readiness";
+import { TodayPhoneBanners } from "../phone/upkeep/TodayPhoneBanners";
 import { prospectsToCall } from "../prospects/prospectList";
 import { canCallProspect } from "../prospects/prospectRecord";
 import { ProspectRow } from "../prospects/ProspectRow";
@@ -104,6 +105,7 @@ export function Today() {
         {proposedText !== null && (
           <Banner tone="info" icon="clock" text={proposedText} actionText="Décider" onAction={() => router.push("/agenda")} />
         )}
+        <TodayPhoneBanners />
         {readinessText !== null && (
           <Banner tone="warn" icon="settings" text={readinessText} actionText="Préparer" onAction={() => router.push("/preparer")} />
         )}

@@ -1,3 +1,3 @@
-import { PendingScreen } from "@/shell/PendingScreen";
+import { DeviceChecklist } from "@/phone/upkeep/DeviceChecklist";
 
-export default PendingScreen;
+export default DeviceChecklist;

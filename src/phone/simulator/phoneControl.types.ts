@@ -43,14 +43,34 @@ export interface SimulatedContact {
 /** A queue entry with what the app asked for when it queued it. */
 export interface SimulatedUpload extends PendingUpload {
   callLogId: string;
-  callId: string;
-  intentId: string;
+  /** Null for a call that the app did not register (a number no prospect has). */
+  callId: string | null;
+  intentId: string | null;
   direction: string;
   startedAt: number;
+  /** The phone contact's name of the number when the recording is sent. */
+  remoteName?: string | null;
 }
 
 /** Health figures that the simulated phone reports; the queue figures are derived from its queue. */
 export type SimulatedHealth = Omit<PhoneHealth, "pendingUploads" | "oldestPendingAt" | "allFilesAccess">;
+
+/** What `setHealth` changes: the figures, and all-files access (the same as `setPermissions`). */
+export type SimulatedHealthChange = Partial<SimulatedHealth> & { allFilesAccess?: boolean };
+
+/** A call placed outside the app to a number that no prospect has. */
+export interface UnknownCall {
+  number: string;
+  durationSec?: number;
+  /** "outbound" by default. */
+  direction?: "outbound" | "inbound";
+}
+
+/** Puts a queue entry in a given state, as the component would after a failure or a lost copy. */
+export interface UploadStateChange {
+  status: PendingUpload["status"];
+  lastError?: string | null;
+}
 
 export interface UploadOutcome {
   status: "done" | "rejected" | "waiting";
@@ -95,7 +115,13 @@ export interface PhoneControl {
   /** Adds a contact that the app did not write. */
   addForeignContact(contact: { displayName: string; phones: string[] }): SimulatedContact;
   uploads(): SimulatedUpload[];
-  setHealth(health: Partial<SimulatedHealth>): void;
+  setHealth(health: SimulatedHealthChange): void;
+  /** A call outside the app to an unknown number: its call-log entry and its recording queued for upload. */
+  callUnknown(call: UnknownCall): CallLogEntry;
+  /** Without network, upload passes leave every entry waiting. */
+  setNetwork(online: boolean): void;
+  /** Changes one queue entry's status and note; false when there is no such entry. */
+  setUploadState(id: string, change: UploadStateChange): boolean;
   config(): CallCaptureConfig | null;
   /** Renews the shared credentials as the component does on its own, and signals it. */
   rotateCredentials(credentials: Credentials): Promise<void>;

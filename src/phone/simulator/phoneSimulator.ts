@@ -25,6 +25,7 @@ import type {
   SimulatedUpload,
   SimulatedUploader,
 } from "./phoneControl.types";
+import { UPLOAD_NOTES } from "./uploader";
 
 /** Where the simulated phone keeps the credentials it shares with the app. */
 export const SIMULATOR_CREDENTIALS_KEY = "mavu.simulator.credentials";
@@ -96,6 +97,7 @@ export function createPhoneSimulator(options: PhoneSimulatorOptions): PhoneSimul
   let contacts: SimulatedContact[] = [];
   let uploads: SimulatedUpload[] = [];
   let uploader: SimulatedUploader | null = null;
+  let online = true;
   let sequence = 0;
 
   const nextId = (prefix: string): string => {
@@ -137,6 +139,22 @@ export function createPhoneSimulator(options: PhoneSimulatorOptions): PhoneSimul
   const updateUpload = (id: string, change: Partial<SimulatedUpload>): void => {
     uploads = uploads.map((upload) => (upload.id === id ? { ...upload, ...change } : upload));
   };
+
+  /** Queues a recording and, like the native component, sends it on its own right after. */
+  const queueRecording = (entry: Omit<SimulatedUpload, "id" | "status" | "createdAt" | "lastError">): SimulatedUpload => {
+    const queued: SimulatedUpload = { id: nextId("sim-upload"), status: "locating", createdAt: now(), lastError: null, ...entry };
+    uploads = [...uploads, queued];
+    queueChanged();
+    if (uploader !== null) {
+      setTimeout(() => {
+        void native.syncNow();
+      }, 0);
+    }
+    return queued;
+  };
+
+  const contactNameOf = (number: string): string | null =>
+    contacts.find((candidate) => holdsNumber(candidate, [number]))?.displayName ?? null;
 
   const linkedContact = (prospectId: string): SimulatedContact | undefined =>
     contacts.find((contact) => contact.prospectId === prospectId);
@@ -234,29 +252,15 @@ export function createPhoneSimulator(options: PhoneSimulatorOptions): PhoneSimul
     async enqueueUpload(request) {
       const existing = uploads.find((upload) => upload.callLogId === request.callLogId);
       if (existing !== undefined) return { queued: true, status: existing.status, reason: null };
-      uploads = [
-        ...uploads,
-        {
-          id: nextId("sim-upload"),
-          status: "locating",
-          remoteE164: request.remoteE164,
-          durationSec: request.durationSec,
-          createdAt: now(),
-          lastError: null,
-          callLogId: request.callLogId,
-          callId: request.callId,
-          intentId: request.intentId,
-          direction: request.direction,
-          startedAt: request.startedAt,
-        },
-      ];
-      queueChanged();
-      // Like the native component, the phone sends what it queued on its own, right after answering.
-      if (uploader !== null) {
-        setTimeout(() => {
-          void native.syncNow();
-        }, 0);
-      }
+      queueRecording({
+        remoteE164: request.remoteE164,
+        durationSec: request.durationSec,
+        callLogId: request.callLogId,
+        callId: request.callId,
+        intentId: request.intentId,
+        direction: request.direction,
+        startedAt: request.startedAt,
+      });
       return { queued: true, status: "locating", reason: null };
     },
     async getPendingUploads() {
@@ -267,11 +271,17 @@ export function createPhoneSimulator(options: PhoneSimulatorOptions): PhoneSimul
       if (send === null) return;
       const credentials = await readCredentials();
       for (const upload of uploads.filter((entry) => entry.status === "locating" || entry.status === "waiting")) {
+        if (!online) {
+          updateUpload(upload.id, { status: "waiting", lastError: UPLOAD_NOTES.offline });
+          queueChanged();
+          continue;
+        }
         updateUpload(upload.id, { status: "uploading" });
         queueChanged();
         let outcome: { status: SimulatedUpload["status"]; lastError: string | null };
         try {
-          outcome = await send({ ...upload, status: "uploading" }, { credentials, config });
+          const remoteName = permissions.contactsRead ? contactNameOf(upload.remoteE164) : null;
+          outcome = await send({ ...upload, status: "uploading", remoteName }, { credentials, config });
         } catch {
           outcome = { status: "waiting", lastError: "envoi interrompu" };
         }
@@ -359,7 +369,38 @@ export function createPhoneSimulator(options: PhoneSimulatorOptions): PhoneSimul
     },
     uploads: () => uploads.map((upload) => ({ ...upload })),
     setHealth(next) {
-      health = { ...health, ...next };
+      const { allFilesAccess, ...figures } = next;
+      health = { ...health, ...figures };
+      if (allFilesAccess !== undefined) permissions = { ...permissions, allFilesAccess };
+    },
+    callUnknown(call) {
+      const durationSec = call.durationSec ?? 60;
+      const entry = control.addCallLogEntry({
+        number: call.number,
+        direction: call.direction ?? "outbound",
+        startedAt: now() - durationSec * 1000,
+        durationSec,
+        answered: durationSec > 0,
+      });
+      queueRecording({
+        remoteE164: entry.number,
+        durationSec,
+        callLogId: entry.id,
+        callId: null,
+        intentId: null,
+        direction: entry.direction,
+        startedAt: entry.startedAt,
+      });
+      return entry;
+    },
+    setNetwork(next) {
+      online = next;
+    },
+    setUploadState(id, change) {
+      if (!uploads.some((upload) => upload.id === id)) return false;
+      updateUpload(id, { status: change.status, lastError: change.lastError ?? null });
+      queueChanged();
+      return true;
     },
     config: () => (config === null ? null : { ...config }),
     async rotateCredentials(credentials) {
@@ -381,6 +422,7 @@ export function createPhoneSimulator(options: PhoneSimulatorOptions): PhoneSimul
       const hadCall = activeCall !== null;
       permissions = { ...ALL_GRANTED };
       health = { ...FRESH_HEALTH };
+      online = true;
       callLog = [];
       contacts = [];
       uploads = [];

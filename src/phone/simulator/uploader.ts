@@ -13,6 +13,7 @@ export const UPLOAD_TIMEOUT_MS = 60000;
 /** Notes left on an entry that waits; short French phrases, shown on the uploads screen. */
 export const UPLOAD_NOTES = {
   signedOut: "en attente de connexion",
+  offline: "en attente de réseau",
   interrupted: "envoi interrompu",
   refused: "envoi refusé par le serveur",
 } as const;
@@ -28,12 +29,13 @@ export interface RecordingUploaderOptions {
 export function recordingBody(upload: SimulatedUpload): Record<string, string | number> {
   return {
     callLogId: upload.callLogId,
-    callId: upload.callId,
-    intentId: upload.intentId,
+    ...(upload.callId === null ? {} : { callId: upload.callId }),
+    ...(upload.intentId === null ? {} : { intentId: upload.intentId }),
     remoteE164: upload.remoteE164,
     direction: upload.direction,
     startedAt: upload.startedAt,
     durationSec: upload.durationSec ?? 0,
+    ...(upload.remoteName == null ? {} : { remoteName: upload.remoteName }),
   };
 }
 

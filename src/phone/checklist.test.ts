@@ -1,0 +1,163 @@
+import type { Device } from "../api/records";
+import type { PhoneHealth } from "./callCapture.types";
+import { buildChecklist, healthReport, numericDateTime, overall, type ChecklistInput, type ChecklistItem } from "./checklist";
+
+const device: Device = {
+  id: "dev-1",
+  modelLabel: "Galaxy A15",
+  imei: "356000000000001",
+  status: "active",
+  alerts: [],
+  userId: "u-agent",
+  simE164: "+2250700000001",
+};
+
+const ready: ChecklistInput = {
+  nativeAvailable: true,
+  device,
+  currentUserId: "u-agent",
+  health: { autoRecordEnabled: true, allFilesAccess: true },
+  notificationsGranted: true,
+  lastCalls: [{ pipelineStatus: "diagnosed", startedAt: null, userId: "u-agent" }],
+};
+
+const byKey = (items: ChecklistItem[]) => Object.fromEntries(items.map((entry) => [entry.key, entry]));
+const check = (change: Partial<ChecklistInput>) => byKey(buildChecklist({ ...ready, ...change }));
+
+describe("buildChecklist", () => {
+  it("gives the five items in order, all good on a ready phone", () => {
+    const items = buildChecklist(ready);
+    expect(items.map((entry) => entry.key)).toEqual(["enrolment", "permissions", "auto_record", "assignment", "control_call"]);
+    expect(items.map((entry) => entry.status)).toEqual(["ok", "ok", "ok", "ok", "ok"]);
+    expect(items[0].detail).toBe("Galaxy A15 · IMEI 356000000000001 · actif");
+    expect(items[3].detail).toBe("Attribué à ce compte · SIM +2250700000001");
+    expect(items[4].detail).toBe("Un appel a été capté et envoyé.");
+  });
+
+  it.each<[string, Partial<ChecklistInput>, string, ChecklistItem["status"], string]>([
+    ["no component", { nativeAvailable: false }, "enrolment", "ko", "Cette application n'a pas le module de capture des appels."],
+    ["no device", { device: null }, "enrolment", "ko", "Téléphone inconnu de MAVU."],
+    ["a blocked device", { device: { ...device, status: "blocked" } }, "enrolment", "ko", "Téléphone enrôlé mais statut « blocked »."],
+    ["no health", { health: null }, "permissions", "unknown", "État du téléphone non lu."],
+    ["all-files refused", { health: { autoRecordEnabled: true, allFilesAccess: false } }, "permissions", "ko", "accès à tous les fichiers refusé"],
+    ["notifications refused", { notificationsGranted: false }, "permissions", "ko", "notifications refusées"],
+    ["notifications not answered yet", { notificationsGranted: null }, "permissions", "ok", "Accès aux fichiers et notifications accordés."],
+    ["auto-record off", { health: { autoRecordEnabled: false, allFilesAccess: true } }, "auto_record", "ko", "Désactivé."],
+    ["auto-record unreadable", { health: { autoRecordEnabled: null, allFilesAccess: true } }, "auto_record", "unknown", "Non vérifiable automatiquement sur ce modèle."],
+    ["auto-record without health", { health: null }, "auto_record", "unknown", "Non vérifiable automatiquement sur ce modèle."],
+    ["assignment without device", { device: null }, "assignment", "ko", "Téléphone non enrôlé."],
+    ["assigned to nobody", { device: { ...device, userId: null } }, "assignment", "ko", "Téléphone attribué à personne."],
+    ["assigned to another account, even with a SIM", { currentUserId: "u-other" }, "assignment", "ko", "Téléphone attribué à un autre compte que celui connecté."],
+    ["no SIM number", { device: { ...device, simE164: null } }, "assignment", "ko", "Attribué à ce compte, SIM non renseignée."],
+    ["no call", { lastCalls: [] }, "control_call", "unknown", "Aucun appel passé depuis ce compte."],
+    [
+      "five calls without recording",
+      { lastCalls: Array.from({ length: 5 }, () => ({ pipelineStatus: "recording_missing", startedAt: null, userId: "u-agent" })) },
+      "control_call",
+      "ko",
+      "Les derniers appels n'ont pas d'enregistrement reçu.",
+    ],
+    [
+      "a colleague's captured call proves nothing about this phone",
+      {
+        lastCalls: [
+          { pipelineStatus: "diagnosed", startedAt: null, userId: "u-colleague" },
+          { pipelineStatus: "recording_missing", startedAt: null, userId: "u-agent" },
+        ],
+      },
+      "control_call",
+      "ko",
+      "Les derniers appels n'ont pas d'enregistrement reçu.",
+    ],
+    [
+      "only colleagues' calls",
+      { lastCalls: [{ pipelineStatus: "diagnosed", startedAt: null, userId: "u-colleague" }] },
+      "control_call",
+      "unknown",
+      "Aucun appel passé depuis ce compte.",
+    ],
+  ])("%s", (_name, change, key, status, detail) => {
+    const found = check(change)[key];
+    expect(found.status).toBe(status);
+    expect(found.detail).toBe(detail);
+    if (status === "ok") expect(found.fix).toBeNull();
+    else expect(found.fix).toEqual(expect.any(String));
+  });
+
+  it("without the component: enrolment to correct with the consultation fix, health items to verify", () => {
+    const items = check({ nativeAvailable: false, health: null, notificationsGranted: null });
+    expect(items.enrolment.fix).toBe("Installe la version MAVU pour téléphone géré, pas la version de consultation.");
+    expect(items.permissions.status).toBe("unknown");
+    expect(items.auto_record.status).toBe("unknown");
+  });
+
+  it("joins two permission problems and their fixes in order", () => {
+    const items = check({ health: { autoRecordEnabled: true, allFilesAccess: false }, notificationsGranted: false });
+    expect(items.permissions.detail).toBe("accès à tous les fichiers refusé, notifications refusées");
+    expect(items.permissions.fix).toBe(
+      "Paramètres Android › Applications › MAVU › Accès à tous les fichiers : autoriser (sinon l'enregistrement d'origine ne peut pas être supprimé, BR-41). Paramètres Android › Applications › MAVU › Notifications : autoriser.",
+    );
+  });
+
+  it("takes the first captured call among the latest and dates it", () => {
+    const startedAt = "2026-12-20T08:05:07.000Z";
+    const items = check({
+      lastCalls: [
+        { pipelineStatus: "recording_missing", startedAt: null, userId: "u-agent" },
+        { pipelineStatus: "transcribing", startedAt, userId: "u-agent" },
+        { pipelineStatus: "diagnosed", startedAt: "2026-12-19T08:00:00.000Z", userId: "u-agent" },
+      ],
+    });
+    expect(items.control_call.status).toBe("ok");
+    expect(items.control_call.detail).toBe(`Dernier appel capté le ${numericDateTime(startedAt)}.`);
+  });
+});
+
+describe("numericDateTime", () => {
+  it("writes day/month/year hours:minutes:seconds", () => {
+    expect(numericDateTime("2026-12-20T08:05:07.000Z")).toMatch(/^\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}:\d{2}$/);
+    expect(numericDateTime("pas une date")).toBeNull();
+  });
+});
+
+describe("overall", () => {
+  const item = (key: ChecklistItem["key"], status: ChecklistItem["status"]): ChecklistItem => ({ key, title: key, status, detail: "", fix: null });
+
+  it.each<[string, ChecklistItem[], boolean, string | null]>([
+    ["all good", [item("enrolment", "ok"), item("permissions", "ok")], true, null],
+    ["the first to correct wins over an earlier one to verify", [item("enrolment", "unknown"), item("permissions", "ko"), item("assignment", "ko")], false, "permissions"],
+    ["only items to verify", [item("enrolment", "ok"), item("auto_record", "unknown"), item("control_call", "unknown")], false, "auto_record"],
+  ])("%s", (_name, items, operational, next) => {
+    const verdict = overall(items);
+    expect(verdict.operational).toBe(operational);
+    expect(verdict.next?.key ?? null).toBe(next);
+  });
+});
+
+describe("healthReport", () => {
+  const health: PhoneHealth = {
+    appVersion: "",
+    androidVersion: "14",
+    autoRecordEnabled: null,
+    allFilesAccess: true,
+    freeStorageMb: 2048,
+    pendingUploads: 0,
+  };
+
+  it.each<[string, Partial<PhoneHealth>, Record<string, unknown>]>([
+    [
+      "empty app version and unreadable auto-record",
+      {},
+      { mavuAppVersion: "0.1.0", androidVersion: "14", autoRecordEnabled: true, freeStorageMb: 2048, pendingUploads: 0 },
+    ],
+    ["the component's own version", { appVersion: "0.0.9", autoRecordEnabled: false }, { mavuAppVersion: "0.0.9", autoRecordEnabled: false }],
+    ["oldest pending as epoch ms", { pendingUploads: 2, oldestPendingAt: Date.parse("2026-12-24T07:00:00Z") }, { oldestPendingAt: "2026-12-24T07:00:00.000Z" }],
+    ["oldest pending as ISO with offset", { oldestPendingAt: "2026-12-24T09:00:00+02:00" }, { oldestPendingAt: "2026-12-24T07:00:00.000Z" }],
+  ])("%s", (_name, change, expected) => {
+    expect(healthReport({ ...health, ...change }, "0.1.0")).toMatchObject(expected);
+  });
+
+  it.each([undefined, null, "", "jamais"])("leaves out the oldest pending time when it is %p", (oldestPendingAt) => {
+    expect(healthReport({ ...health, oldestPendingAt }, "0.1.0")).not.toHaveProperty("oldestPendingAt");
+  });
+});

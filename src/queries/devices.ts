@@ -1,0 +1,104 @@
+// The managed phone as the verification and settings screens read it: its health figures, the
+// notification permission, the latest calls that prove it records, and the health report.
+import { queryOptions, useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+
+import { api } from "../api/api";
+import type { Api } from "../api/catalog";
+import { APP_VERSION } from "../api/config";
+import type { Device } from "../api/records";
+import { callCapture } from "../phone/callCapture";
+import type { CallCapture, PhoneHealth } from "../phone/callCapture.types";
+import { healthReport } from "../phone/checklist";
+import { permissions } from "../platform/permissions";
+import { useSession } from "../session/useSession";
+
+/** The latest calls that the control-call check reads. */
+export const CHECK_CALLS_LIMIT = 5;
+
+type Health = Pick<CallCapture, "available" | "getHealth">;
+
+export const deviceKeys = {
+  all: ["device"] as const,
+  health: () => [...deviceKeys.all, "health"] as const,
+  notificationsPermission: () => [...deviceKeys.all, "notifications-permission"] as const,
+  /** Read by the verification screen; part of the calls family, so a new call refreshes it. */
+  recentCallsForCheck: () => ["calls", "recent-for-check"] as const,
+};
+
+export const deviceQueries = {
+  /** The component's figures; a failed read is no figures. */
+  health: (source: Health = callCapture) =>
+    queryOptions({
+      queryKey: deviceKeys.health(),
+      queryFn: async (): Promise<PhoneHealth | null> => {
+        try {
+          return await source.getHealth();
+        } catch {
+          return null;
+        }
+      },
+      enabled: source.available,
+    }),
+  notificationsPermission: (read: () => Promise<boolean> = () => permissions.notificationsGranted()) =>
+    queryOptions({ queryKey: deviceKeys.notificationsPermission(), queryFn: () => read() }),
+  recentCallsForCheck: (catalog: Pick<Api, "calls"> = api) =>
+    queryOptions({
+      queryKey: deviceKeys.recentCallsForCheck(),
+      queryFn: () => catalog.calls.list({ limit: CHECK_CALLS_LIMIT }),
+    }),
+};
+
+export function usePhoneHealthQuery() {
+  return useQuery(deviceQueries.health());
+}
+
+export function useNotificationsPermissionQuery() {
+  return useQuery(deviceQueries.notificationsPermission());
+}
+
+export function useRecentCallsForCheckQuery() {
+  return useQuery(deviceQueries.recentCallsForCheck());
+}
+
+export interface SendHealthInput {
+  device: Device | null;
+  health: PhoneHealth | null | undefined;
+  /** Reloads the signed-in user and the phone, so that new alerts show. */
+  refresh: () => Promise<void>;
+  catalog?: Pick<Api, "devices">;
+  appVersion?: string;
+}
+
+/**
+ * Posts the health report of the phone, then reloads the signed-in user and the phone. Does nothing
+ * without the phone or its figures. Whether the report was sent; a failure is not reported further
+ * and then nothing is reloaded.
+ */
+export async function sendHealth({ device, health, refresh, catalog = api, appVersion = APP_VERSION }: SendHealthInput): Promise<boolean> {
+  if (device == null || health == null) return false;
+  try {
+    await catalog.devices.health(device.id, healthReport(health, appVersion));
+  } catch {
+    return false;
+  }
+  await refresh();
+  return true;
+}
+
+/**
+ * "Envoyer l'état à MAVU": the health report of this phone with the session's `Device` and the
+ * cached figures. `canSend` says whether the button is shown; `mutate()` sends.
+ */
+export function useSendHealthMutation() {
+  const session = useSession();
+  const client = useQueryClient();
+  const health = usePhoneHealthQuery().data ?? null;
+  const mutation = useMutation({
+    // The figures of this moment, read again (and kept in the cache for the screens that show them).
+    mutationFn: async () => {
+      const current = await client.fetchQuery({ ...deviceQueries.health(), staleTime: 0 }).catch(() => health);
+      return sendHealth({ device: session.device, health: current ?? health, refresh: session.refresh });
+    },
+  });
+  return { ...mutation, canSend: session.device !== null && health !== null };
+}
