@@ -11,6 +11,7 @@ import { isApiError } from "../api/transport";
 import { callCapture } from "../phone/callCapture";
 import type { CallCaptureConfig } from "../phone/callCapture.types";
 import { registerForPush, unregisterPush } from "../phone/push";
+import { forgetUserState } from "./forgetUserState";
 import { SessionContext, type Session, type SessionStatus } from "./useSession";
 
 /** Wait before a failed first load is tried again. */
@@ -151,6 +152,7 @@ export function SessionProvider({ children, deps: given }: SessionProviderProps)
       // A token that could not be removed does not keep the user signed in.
     }
     await deps.api.auth.signOut();
+    await forgetUserState(held.current.me?.user.id ?? null);
     generation.current += 1;
     apply(SIGNED_OUT);
   }, [apply, cancelRetry, deps]);

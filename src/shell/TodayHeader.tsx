@@ -3,6 +3,7 @@ import type { ReactNode } from "react";
 import { StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import { Avatar } from "../account/Avatar";
 import { useSession } from "../session/useSession";
 import { fonts } from "../ui/fonts";
 import { colors } from "../ui/tokens";
@@ -18,9 +19,12 @@ export function TodayHeader({ children }: TodayHeaderProps) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.header, { paddingTop: insets.top + 20 }]}>
-      <Text role="heading" style={styles.greeting}>
-        {greeting(me?.user.fullName)}
-      </Text>
+      <View style={styles.top}>
+        <Text role="heading" style={styles.greeting}>
+          {greeting(me?.user.fullName)}
+        </Text>
+        <Avatar size={44} dark />
+      </View>
       <Text style={styles.date}>{todayLabel()}</Text>
       {children}
     </View>
@@ -36,6 +40,7 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: 24,
     gap: 4,
   },
-  greeting: { fontFamily: fonts.display, fontSize: 26, color: colors.surface, letterSpacing: -0.4 },
+  top: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: 12 },
+  greeting: { flexShrink: 1,  fontFamily: fonts.display, fontSize: 26, color: colors.surface, letterSpacing: -0.4 },
   date: { fontFamily: fonts.sans, fontSize: 15, color: colors.nightText },
 });

@@ -1,0 +1,19 @@
+// Writes of the signed-in user's own account. The user's record belongs to the session, which
+// reloads it after every photo action; the query cache holds nothing that these writes change.
+import { useMutation } from "@tanstack/react-query";
+
+import { changeAvatar, removeAvatar } from "../account/avatarPhoto";
+import type { PhotoSource } from "../platform/images.types";
+
+export type AvatarAction = { kind: "change"; source: PhotoSource } | { kind: "remove" };
+
+/** Runs one photo action; whatever its end (a cancelled pick too), `reload` then reloads the user. */
+export function useAvatarMutation(reload: () => Promise<void>) {
+  return useMutation({
+    mutationFn: async (action: AvatarAction): Promise<void> => {
+      if (action.kind === "change") await changeAvatar(action.source);
+      else await removeAvatar();
+    },
+    onSettled: () => reload(),
+  });
+}
