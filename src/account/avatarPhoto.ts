@@ -83,11 +83,8 @@ export function createAvatarActions(deps: AvatarDeps): AvatarActions {
   };
 }
 
-let appActions: AvatarActions | null = null;
-
 function actions(): AvatarActions {
-  appActions ??= createAvatarActions({ images: deviceImages, auth: api.auth, fetchImpl: (...args) => fetch(...args) });
-  return appActions;
+  return createAvatarActions({ images: deviceImages, auth: api.auth, fetchImpl: (...args) => fetch(...args) });
 }
 
 export const changeAvatar: AvatarActions["changeAvatar"] = (source) => actions().changeAvatar(source);

@@ -1,4 +1,4 @@
-import fc from "fast-check";
+import * as fc from "fast-check";
 
 import type { ProjectSheet } from "../api/types/projects";
 import { dateShort } from "../ui/format";

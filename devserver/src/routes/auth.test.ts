@@ -284,7 +284,7 @@ describe("profile photo", () => {
     expect((await server.call("POST", "/__dev/avatar-max-bytes", { body: { maxBytes: 8 } })).status).toBe(200);
     const ticket = (await server.call("POST", "/auth/me/avatar", { token })).json as { uploadUrl: string; maxBytes: number };
     expect(ticket.maxBytes).toBe(8);
-    const send = (body: Uint8Array) =>
+    const send = (body: Uint8Array<ArrayBuffer>) =>
       server.fetch(ticket.uploadUrl, { method: "PUT", headers: { "content-type": "image/jpeg" }, body });
     expect((await send(new Uint8Array([...jpeg, 9]))).status).toBe(413);
     expect((await send(jpeg)).status).toBe(204);
