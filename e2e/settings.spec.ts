@@ -99,7 +99,7 @@ test.describe("réglages", () => {
 
   test("a photo from a file shows on Today's header; removing it brings the initials back", async ({ page, devApi, saveScreen }) => {
     await signIn(page, await devApi.account("commercial"));
-    await expect(page.getByRole("img", { name: "Tes initiales" })).toBeVisible();
+    await expect(page.getByRole("button", { name: "Ajouter ta photo" })).toBeVisible();
     await openSettings(page);
     await page.getByRole("button", { name: "Ajouter ta photo" }).click();
     const dialog = page.getByRole("dialog", { name: "Ta photo" });
@@ -116,9 +116,8 @@ test.describe("réglages", () => {
     await saveScreen("settings-with-photo");
 
     await page.getByRole("tab", { name: "Aujourd'hui" }).click();
-    const photo = page.getByRole("img", { name: "Ta photo" });
-    await expect(photo).toBeVisible();
-    expect(await photo.locator("img").getAttribute("src")).toMatch(/\/storage\/avatars\/av_/);
+    const photo = page.getByRole("button", { name: "Changer ta photo" }).locator("img");
+    await expect(photo).toHaveAttribute("src", /\/storage\/avatars\/av_/);
     await saveScreen("today-with-photo");
 
     await openSettings(page);
@@ -131,7 +130,8 @@ test.describe("réglages", () => {
     await page.getByRole("button", { name: "Retirer ma photo" }).click();
     await expect(page.getByRole("button", { name: "Ajouter ta photo" })).toBeVisible();
     await page.getByRole("tab", { name: "Aujourd'hui" }).click();
-    await expect(page.getByRole("img", { name: "Tes initiales" })).toBeVisible();
+    await expect(page.getByRole("button", { name: "Ajouter ta photo" })).toBeVisible();
+    await expect(page.getByRole("button", { name: "Ajouter ta photo" }).getByText("AK")).toBeVisible();
   });
 
   test("a photo still too heavy once shrunk is refused before it is sent", async ({ page, devApi, saveScreen }) => {

@@ -1,4 +1,4 @@
-// The dark header at the top of Today: the greeting and the date line.
+// The dark header at the top of Today: the user's photo, the greeting and the date line.
 import type { ReactNode } from "react";
 import { StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
@@ -20,10 +20,10 @@ export function TodayHeader({ children }: TodayHeaderProps) {
   return (
     <View style={[styles.header, { paddingTop: insets.top + 20 }]}>
       <View style={styles.top}>
+        <Avatar size={52} dark editable />
         <Text role="heading" style={styles.greeting}>
           {greeting(me?.user.fullName)}
         </Text>
-        <Avatar size={44} dark />
       </View>
       <Text style={styles.date}>{todayLabel()}</Text>
       {children}
@@ -40,7 +40,8 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: 24,
     gap: 4,
   },
-  top: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: 12 },
-  greeting: { flexShrink: 1,  fontFamily: fonts.display, fontSize: 26, color: colors.surface, letterSpacing: -0.4 },
+  // Room on the right for the bell that the page adds.
+  top: { flexDirection: "row", alignItems: "center", gap: 14, paddingRight: 56 },
+  greeting: { flexShrink: 1, fontFamily: fonts.display, fontSize: 26, color: colors.surface, letterSpacing: -0.4 },
   date: { fontFamily: fonts.sans, fontSize: 15, color: colors.nightText },
 });
