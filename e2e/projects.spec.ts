@@ -36,6 +36,8 @@ test.describe("projets de l'entreprise", () => {
     await expect(page.getByText("2,5 Mo · déposé le", { exact: false })).toBeVisible();
     await expect(page.getByRole("button", { name: "Grille tarifaire.xlsx" })).toBeDisabled();
     await saveScreen("project-sheet");
+    await page.getByRole("button", { name: "Brochure Les Cocotiers.pdf" }).scrollIntoViewIfNeeded();
+    await saveScreen("project-sheet-documents");
 
     // The browser build hands the address to the tab itself; answered with "no content" the tab stays
     // on the app, and the test fetches what the phone would open.

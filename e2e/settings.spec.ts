@@ -50,6 +50,8 @@ test.describe("réglages", () => {
     await expect(page.getByText(`API ${devApi.url}`)).toBeVisible();
     await expect(page.getByText("Langue : français")).toBeVisible();
     await saveScreen("settings-agent");
+    await page.getByRole("button", { name: "Se déconnecter" }).scrollIntoViewIfNeeded();
+    await saveScreen("settings-agent-end");
 
     await page.getByRole("button", { name: "Se déconnecter" }).click();
     await expect(page).toHaveURL(/\/login$/);

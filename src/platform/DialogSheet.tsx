@@ -20,7 +20,7 @@ interface SheetProps {
 
 function Sheet({ request, onClose }: SheetProps) {
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => onClose()}>
+    <Modal transparent visible animationType="none" onRequestClose={() => onClose()}>
       <View style={styles.backdrop}>
         <Pressable style={StyleSheet.absoluteFill} accessibilityLabel="Fermer" onPress={() => onClose()} />
         <View style={styles.sheet} role="dialog" aria-modal aria-label={request.title}>

@@ -22,6 +22,9 @@ import {
 
 const NOW = Date.parse("2026-03-20T10:00:00Z");
 
+/** The text as read: amounts hold no-break spaces, written here as plain ones. */
+const plain = (text: string | null) => (text === null ? null : text.replace(/\u00A0/g, " "));
+
 function project(partial: Partial<ProjectSheet> = {}): ProjectSheet {
   return {
     id: "prj_1",
@@ -48,13 +51,17 @@ describe("amount", () => {
     [1_234, "EUR", "1 234 €"],
     [42, "not a currency", "42 not a currency"],
   ])("%p %p reads %p", (value, currency, expected) => {
-    expect(currency === undefined ? amount(value) : amount(value, currency)).toBe(expected);
+    expect(plain(currency === undefined ? amount(value) : amount(value, currency))).toBe(expected);
+  });
+
+  it("never breaks inside an amount", () => {
+    expect(amount(52_000_000)).toBe("52\u00A0000\u00A0000\u00A0F\u00A0CFA");
   });
 
   it("never has decimals nor no-break spaces", () => {
     fc.assert(
       fc.property(fc.integer({ min: 0, max: 10 ** 12 }), (value) => {
-        const text = amount(value);
+        const text = plain(amount(value)) ?? "";
         expect(text).toMatch(/^\d{1,3}( \d{3})* F CFA$/);
         expect(Number(text.replace(/\D/g, ""))).toBe(value);
       }),
@@ -71,8 +78,8 @@ describe("priceLine and the sheet's price", () => {
     [35_000_000, 48_000_000, "35 000 000 F CFA à 48 000 000 F CFA", "35 000 000 F CFA à 48 000 000 F CFA"],
     [0, null, "à partir de 0 F CFA", "0 F CFA"],
   ])("min %p max %p", (priceMin, priceMax, catalog, sheet) => {
-    expect(priceLine({ priceMin, priceMax })).toBe(catalog);
-    expect(sheetPrice({ priceMin, priceMax })).toBe(sheet);
+    expect(plain(priceLine({ priceMin, priceMax }))).toBe(catalog);
+    expect(plain(sheetPrice({ priceMin, priceMax }))).toBe(sheet);
   });
 });
 
@@ -103,7 +110,7 @@ describe("the catalog card's lines", () => {
     ["only a minimum price", { priceMin: 35_000_000 }, "Disponibilité non renseignée · à partir de 35 000 000 F CFA"],
     ["only the delivery", { delivery: "Juin 2028" }, "Disponibilité non renseignée · livraison Juin 2028"],
   ])("%s", (_case, partial, expected) => {
-    expect(availabilityLine(project(partial))).toBe(expected);
+    expect(plain(availabilityLine(project(partial)))).toBe(expected);
   });
 
   const updated = "2026-03-10T09:00:00Z";
@@ -140,16 +147,18 @@ describe("the sheet's units", () => {
 
 describe("freshness", () => {
   const ago = (ms: number) => new Date(NOW - ms).toISOString();
-  it.each<[string, string | null, string]>([
-    ["never entered", null, "Chiffres jamais renseignés : ne t'y fie pas."],
-    ["unreadable date", "hier", "Chiffres jamais renseignés : ne t'y fie pas."],
-    ["today", ago(0), `Chiffres mis à jour le ${dateShort(ago(0))}.`],
-    ["exactly 14 days", ago(14 * DAY_MS), `Chiffres mis à jour le ${dateShort(ago(14 * DAY_MS))}.`],
-    ["one minute short of 15 days", ago(15 * DAY_MS - 60000), `Chiffres mis à jour le ${dateShort(ago(15 * DAY_MS - 60000))}.`],
-    ["exactly 15 days", ago(15 * DAY_MS), "Chiffres mis à jour il y a 15 jours : vérifie avant d'annoncer."],
-    ["21 days", ago(21 * DAY_MS + 3600000), "Chiffres mis à jour il y a 21 jours : vérifie avant d'annoncer."],
-  ])("%s", (_case, updatedAt, expected) => {
-    expect(freshnessText(freshness(updatedAt, NOW))).toBe(expected);
+  it.each<[string, string | null, number, string]>([
+    ["never entered", null, NOW, "Chiffres jamais renseignés : ne t'y fie pas."],
+    ["unreadable date", "hier", NOW, "Chiffres jamais renseignés : ne t'y fie pas."],
+    ["today", ago(0), NOW, "Chiffres mis à jour le 20 mars."],
+    ["exactly 14 days", ago(14 * DAY_MS), NOW, "Chiffres mis à jour le 6 mars."],
+    ["one minute short of 15 days", ago(15 * DAY_MS - 60000), NOW, "Chiffres mis à jour le 5 mars."],
+    ["exactly 15 days", ago(15 * DAY_MS), NOW, "Chiffres mis à jour il y a 15 jours : vérifie avant d'annoncer."],
+    ["21 days", ago(21 * DAY_MS + 3600000), NOW, "Chiffres mis à jour il y a 21 jours : vérifie avant d'annoncer."],
+    // The abbreviated month brings its own period: the sentence has one.
+    ["an abbreviated month", "2026-12-10T12:00:00Z", Date.parse("2026-12-15T12:00:00Z"), "Chiffres mis à jour le 10 déc."],
+  ])("%s", (_case, updatedAt, now, expected) => {
+    expect(freshnessText(freshness(updatedAt, now))).toBe(expected);
   });
 
   it("counts as stale exactly when more than 14 whole days have passed", () => {

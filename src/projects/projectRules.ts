@@ -26,10 +26,14 @@ export function projectStatus(status: string): { label: string; tone: Tone } {
     : { label: status, tone: "neutral" };
 }
 
-const NO_BREAK_SPACES = /[\u00A0\u202F]/g;
+// French formats put narrow or plain no-break spaces in amounts, not the same on every engine.
+// Amounts keep one kind, the plain no-break space, so that they read the same everywhere and a
+// line never breaks inside one.
+const ANY_SPACE = /[\u00A0\u202F ]/g;
+const NO_BREAK_SPACE = "\u00A0";
 const currencyFormats = new Map<string, Intl.NumberFormat>();
 
-/** The amount in the French currency format, without decimals ("52 000 000 F CFA" for XOF). */
+/** The amount in the French currency format, without decimals ("52 000 000 F CFA" for XOF), unbreakable. */
 export function amount(value: number, currency = "XOF"): string {
   try {
     let format = currencyFormats.get(currency);
@@ -42,9 +46,9 @@ export function amount(value: number, currency = "XOF"): string {
       });
       currencyFormats.set(currency, format);
     }
-    return format.format(value).replace(NO_BREAK_SPACES, " ");
+    return format.format(value).replace(ANY_SPACE, NO_BREAK_SPACE);
   } catch {
-    return `${value} ${currency}`;
+    return `${value}${NO_BREAK_SPACE}${currency}`;
   }
 }
 
@@ -115,8 +119,11 @@ export function freshnessText(state: Freshness): string {
       return "Chiffres jamais renseignés : ne t'y fie pas.";
     case "stale":
       return `Chiffres mis à jour il y a ${state.days} jours : vérifie avant d'annoncer.`;
-    case "fresh":
-      return `Chiffres mis à jour le ${dateShort(state.updatedAt)}.`;
+    case "fresh": {
+      // An abbreviated month already ends with its period.
+      const day = dateShort(state.updatedAt);
+      return `Chiffres mis à jour le ${day}${day.endsWith(".") ? "" : "."}`;
+    }
   }
 }
 
