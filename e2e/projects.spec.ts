@@ -1,3 +1,4 @@
+import { openDiagnostic } from "./diagnosticHelpers";
 import { expect, signIn, test } from "./fixtures";
 
 // The company's projects, reached from "Plus": the catalog, a sheet and its documents.
@@ -58,5 +59,15 @@ test.describe("projets de l'entreprise", () => {
     await expect(page.getByRole("heading", { name: "Tour Ivoire Plateau" })).toBeVisible();
     await expect(page.getByText("Archivé", { exact: true })).toBeVisible();
     await expect(page.getByText("Programme archivé : ne le propose plus.")).toBeVisible();
+  });
+
+  test("a figure to check in a diagnostic opens the project's sheet", async ({ page }) => {
+    // call_0001 is the agent's full diagnostic; its figures to check name two projects.
+    await openDiagnostic(page, "call_0001");
+    await expect(page.getByRole("heading", { name: "Chiffres à vérifier" })).toBeVisible();
+    await page.getByRole("button", { name: "Les Jardins de la Lagune" }).click();
+    await expect(page).toHaveURL(/\/projets\/prj_lagune$/);
+    await expect(page.getByRole("heading", { name: "Les Jardins de la Lagune" })).toBeVisible();
+    await expect(page.getByText("Chiffres mis à jour il y a 21 jours : vérifie avant d'annoncer.")).toBeVisible();
   });
 });
