@@ -107,7 +107,8 @@ async function show(user: UserKey, options: { device?: Device | null; capture?: 
 async function choose(choice: string) {
   fireEvent.press(await screen.findByRole("button", { name: /^(Ajouter|Changer) ta photo$/ }));
   expect(await screen.findByText("Ta photo")).toBeOnTheScreen();
-  fireEvent.press(screen.getByRole("button", { name: choice }));
+  // The dimmed backdrop lies beside the modal sheet, out of a screen reader's reach, as on the phone.
+  fireEvent.press(screen.getByRole("button", { name: choice, includeHiddenElements: choice === "Fermer" }));
 }
 
 describe("Settings", () => {
@@ -193,11 +194,12 @@ describe("the profile photo", () => {
     expect(await screen.findByRole("button", { name: "Ajouter ta photo" })).toBeOnTheScreen();
   });
 
-  it("without a photo the third choice only closes the dialog", async () => {
+  it.each(["Annuler", "Fermer"])("%s only closes the dialog", async (choice) => {
     await show("agent");
-    await choose("Annuler");
+    await choose(choice);
     await waitFor(() => expect(screen.queryByText("Ta photo")).toBeNull());
     expect(images.picks).toEqual([]);
+    expect(await loggedRequests(server, "/auth/me/avatar")).toEqual([]);
   });
 
   it.each<[string, (fake: FakeImages) => Promise<void> | void, string, string]>([

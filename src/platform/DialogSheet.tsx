@@ -22,7 +22,7 @@ function Sheet({ request, onClose }: SheetProps) {
   return (
     <Modal transparent visible animationType="none" onRequestClose={() => onClose()}>
       <View style={styles.backdrop}>
-        <Pressable style={StyleSheet.absoluteFill} accessibilityLabel="Fermer" onPress={() => onClose()} />
+        <Pressable style={StyleSheet.absoluteFill} role="button" aria-label="Fermer" onPress={() => onClose()} />
         <View style={styles.sheet} role="dialog" aria-modal aria-label={request.title}>
           <Text role="heading" style={styles.title}>
             {request.title}
