@@ -108,7 +108,11 @@ async function choose(choice: string) {
   fireEvent.press(await screen.findByRole("button", { name: /^(Ajouter|Changer) ta photo$/ }));
   expect(await screen.findByText("Ta photo")).toBeOnTheScreen();
   // The dimmed backdrop lies beside the modal sheet, out of a screen reader's reach, as on the phone.
-  fireEvent.press(screen.getByRole("button", { name: choice, includeHiddenElements: choice === "Fermer" }));
+  fireEvent.press(
+    choice === "Fermer"
+      ? screen.getByLabelText(choice, { includeHiddenElements: true })
+      : screen.getByRole("button", { name: choice }),
+  );
 }
 
 describe("Settings", () => {
