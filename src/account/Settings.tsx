@@ -1,11 +1,11 @@
 // The "Plus" tab: links without a tab of their own, the account with its photo, the managed
 // phone, the company's projects, the application, the password change and sign-out.
 import { type Href, useRouter } from "expo-router";
-import { useState } from "react";
 import { StyleSheet, View } from "react-native";
 
 import { API_URL, APP_VERSION } from "../api/config";
 import { callCapture } from "../phone/callCapture";
+import { useSignOutMutation } from "../queries/account";
 import { useSession } from "../session/useSession";
 import { Body, Button, Card, ErrorBanner, Pill, Screen, SectionTitle, Title } from "../ui/widgets";
 import { Avatar } from "./Avatar";
@@ -28,23 +28,10 @@ export interface SettingsProps {
 export function Settings({ captureAvailable = callCapture.available }: SettingsProps) {
   const router = useRouter();
   const session = useSession();
-  const [signingOut, setSigningOut] = useState(false);
-  const [signOutFailed, setSignOutFailed] = useState(false);
+  const signOut = useSignOutMutation(session.signOut, () => router.replace("/login"));
   const { me, device } = session;
   if (me === null) return null;
   const phone = phoneCard(device, captureAvailable);
-
-  const signOut = async () => {
-    setSigningOut(true);
-    setSignOutFailed(false);
-    try {
-      await session.signOut();
-      router.replace("/login");
-    } catch {
-      setSignOutFailed(true);
-      setSigningOut(false);
-    }
-  };
 
   return (
     <Screen>
@@ -116,8 +103,8 @@ export function Settings({ captureAvailable = callCapture.available }: SettingsP
           onPress={() => router.push("/mot-de-passe")}
         />
       )}
-      {signOutFailed && <ErrorBanner message={SIGN_OUT_FAILED_TEXT} />}
-      <Button label="Se déconnecter" kind="danger" loading={signingOut} onPress={() => void signOut()} />
+      {signOut.isError && <ErrorBanner message={SIGN_OUT_FAILED_TEXT} />}
+      <Button label="Se déconnecter" kind="danger" loading={signOut.isPending} onPress={() => signOut.mutate()} />
     </Screen>
   );
 }

@@ -17,3 +17,8 @@ export function useAvatarMutation(reload: () => Promise<void>) {
     onSettled: () => reload(),
   });
 }
+
+/** Signs out through the session; `then` runs once it is done. */
+export function useSignOutMutation(signOut: () => Promise<void>, then: () => void) {
+  return useMutation({ mutationFn: signOut, onSuccess: then });
+}
