@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 
-import { CONSULT_URL, expect, signIn, test } from "./fixtures";
+import { accessToken, apiCall } from "./agendaHelpers";
+import { CONSULT_URL, type DemoAccount, expect, signIn, test } from "./fixtures";
 
 // The "Plus" tab: the account, the managed phone, the application, the password change,
 // the profile photo and sign-out.
@@ -34,6 +35,16 @@ const storedTexts = (page: Page) =>
     ),
   );
 
+/** The first names of the prospects that the account's own list shows. */
+async function prospectNames(account: DemoAccount): Promise<string[]> {
+  const page = await apiCall<{ items: { firstName: string | null; lastName: string | null }[] }>(
+    await accessToken(account),
+    "GET",
+    "/prospects?limit=50",
+  );
+  return page.items.map((p) => [p.firstName, p.lastName].filter(Boolean).join(" ")).filter((name) => name !== "");
+}
+
 test.describe("réglages", () => {
   test("an agent sees the account, the managed phone and the version, then signs out for good", async ({ page, devApi, saveScreen }) => {
     const agent = await devApi.account("commercial");
@@ -65,6 +76,28 @@ test.describe("réglages", () => {
     expect(stored.filter((entry) => /^mavu\.(pendingIntent|contactsSyncedAt|pendingGoogleSignIn)=/.test(entry))).toEqual([]);
     await page.goto("/prospects");
     await expect(page).toHaveURL(/\/login$/);
+  });
+
+  test("the next person to sign in on the phone never sees the previous one's prospects", async ({ page, devApi }) => {
+    const aya = await devApi.account("commercial");
+    const mariam = await devApi.accountOf("Mariam Traoré");
+    const mine = await prospectNames(mariam);
+    const hers = (await prospectNames(aya)).filter((name) => !mine.includes(name));
+    expect(hers.length).toBeGreaterThan(0);
+    await signIn(page, aya);
+    await page.getByRole("tab", { name: "Prospects" }).click();
+    await expect(page.getByText(hers[0], { exact: true }).first()).toBeVisible();
+    await openSettings(page);
+    await page.getByRole("button", { name: "Se déconnecter" }).click();
+    await expect(page).toHaveURL(/\/login$/);
+
+    // On the same page, as on the phone: nothing is reloaded between the two people.
+    await page.getByLabel("Adresse e-mail").fill(mariam.email ?? "");
+    await page.getByLabel("Mot de passe", { exact: true }).fill(mariam.password ?? "");
+    await page.getByRole("button", { name: "Se connecter" }).click();
+    await page.getByRole("tab", { name: "Prospects" }).click();
+    await expect(page.getByText(mine[0], { exact: true }).first()).toBeVisible();
+    for (const name of hers) await expect(page.getByText(name, { exact: true })).toHaveCount(0);
   });
 
   test("a lead without a managed phone on a phone with the component", async ({ page, devApi, saveScreen }) => {

@@ -1,6 +1,6 @@
 // Writes of the signed-in user's own account. The user's record belongs to the session, which
 // reloads it after every photo action; the query cache holds nothing that these writes change.
-import { useMutation } from "@tanstack/react-query";
+import { useMutation, useQueryClient } from "@tanstack/react-query";
 
 import { changeAvatar, removeAvatar } from "../account/avatarPhoto";
 import type { PhotoSource } from "../platform/images.types";
@@ -18,7 +18,17 @@ export function useAvatarMutation(reload: () => Promise<void>) {
   });
 }
 
-/** Signs out through the session; `then` runs once it is done. */
+/**
+ * Signs out through the session, then forgets every record the cache holds, so that the next
+ * person to sign in on this phone never sees the previous one's; `then` runs once it is done.
+ */
 export function useSignOutMutation(signOut: () => Promise<void>, then: () => void) {
-  return useMutation({ mutationFn: signOut, onSuccess: then });
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: signOut,
+    onSuccess: () => {
+      client.clear();
+      then();
+    },
+  });
 }
