@@ -1,3 +1,5 @@
-import { PendingScreen } from "@/shell/PendingScreen";
+import { Settings } from "@/account/Settings";
 
-export default PendingScreen;
+export default function SettingsRoute() {
+  return <Settings />;
+}

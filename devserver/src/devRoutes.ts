@@ -7,6 +7,9 @@
 // password method); the members left out keep their value, and /__dev/reset
 // puts back the methods the server started with.
 //
+// POST /__dev/avatar-max-bytes {maxBytes} lowers the largest profile photo that
+// the upload ticket announces and the storage accepts, until /__dev/reset.
+//
 // Pushes for the phone simulator: POST /__dev/push queues one for a user (the
 // server itself queues one through ctx.push whenever it notifies someone).
 // The simulator, running in the browser, polls
@@ -117,6 +120,7 @@ const releaseBody = z.strictObject({
   url: z.url().optional(),
   paceMs: z.number().int().min(0).max(2000).optional(),
 });
+const avatarMaxBytesBody = z.strictObject({ maxBytes: z.number().int().min(1) });
 
 export function registerDevRoutes(app: Hono<AppEnv>, deps: DevRouteDeps): void {
   const { ctx, faults, log, pushes } = deps;
@@ -146,6 +150,12 @@ export function registerDevRoutes(app: Hono<AppEnv>, deps: DevRouteDeps): void {
     if (body.passwordReset !== undefined) methods.passwordReset = body.passwordReset;
     ctx.settings.methods = methods;
     return c.json(methods);
+  });
+
+  app.post("/__dev/avatar-max-bytes", async (c) => {
+    const body = await ctx.body(c, avatarMaxBytesBody);
+    ctx.store.people.avatarMaxBytes = body.maxBytes;
+    return c.json({ maxBytes: body.maxBytes });
   });
 
   app.get("/__dev/accounts", (c) => c.json(demoAccounts(ctx.store.people, ctx.settings.passwords)));

@@ -11,6 +11,7 @@ import { isApiError } from "../api/transport";
 import { callCapture } from "../phone/callCapture";
 import type { CallCaptureConfig } from "../phone/callCapture.types";
 import { registerForPush, unregisterPush } from "../phone/push";
+import { forgetUserState } from "./forgetUserState";
 import { SessionContext, type Session, type SessionStatus } from "./useSession";
 
 /** Wait before a failed first load is tried again. */
@@ -166,9 +167,11 @@ export function SessionProvider({ children, deps: given }: SessionProviderProps)
     // The push token removal goes on its own, best effort: started first so that its request still
     // reads the credentials, never waited for, so that no network can hold the sign-out.
     deps.push.unregisterPush().catch(() => undefined);
+    const userId = held.current.me?.user.id ?? null;
     try {
       await deps.api.auth.signOut();
     } finally {
+      await forgetUserState(userId);
       generation.current += 1;
       apply(SIGNED_OUT);
     }

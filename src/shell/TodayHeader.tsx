@@ -1,10 +1,10 @@
-// The dark header at the top of Today: the greeting and the date line.
+// The dark header at the top of Today: the user's photo, the greeting and the date line.
 import type { ReactNode } from "react";
 import { StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import { Avatar } from "../account/Avatar";
 import { useSession } from "../session/useSession";
-import { Face } from "../stats/Face";
 import { fonts } from "../ui/fonts";
 import { colors } from "../ui/tokens";
 import { greeting, todayLabel } from "./todayLabel";
@@ -20,8 +20,7 @@ export function TodayHeader({ children }: TodayHeaderProps) {
   return (
     <View style={[styles.header, { paddingTop: insets.top + 20 }]}>
       <View style={styles.row}>
-        {/* The user's initials until the photo widget takes this place. */}
-        <Face name={me?.user.fullName} avatarUrl={me?.user.avatarUrl} size={52} dark />
+        <Avatar size={52} dark editable />
         <View style={styles.texts}>
           <Text role="heading" style={styles.greeting}>
             {greeting(me?.user.fullName)}
@@ -43,8 +42,9 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: 24,
     gap: 4,
   },
-  row: { flexDirection: "row", alignItems: "center", gap: 14, paddingRight: 52 },
+  // Room on the right for the bell that the page adds.
+  row: { flexDirection: "row", alignItems: "center", gap: 14, paddingRight: 56 },
   texts: { flex: 1, gap: 4 },
-  greeting: { fontFamily: fonts.display, fontSize: 26, color: colors.surface, letterSpacing: -0.4 },
+  greeting: { flexShrink: 1, fontFamily: fonts.display, fontSize: 26, color: colors.surface, letterSpacing: -0.4 },
   date: { fontFamily: fonts.sans, fontSize: 15, color: colors.nightText },
 });

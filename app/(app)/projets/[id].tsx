@@ -1,3 +1,10 @@
-import { PendingScreen } from "@/shell/PendingScreen";
+import { useLocalSearchParams } from "expo-router";
 
-export default PendingScreen;
+import { firstParam } from "@/account/routeParam";
+import { ProjectSheetScreen } from "@/projects/ProjectSheetScreen";
+
+export default function ProjectRoute() {
+  const { id } = useLocalSearchParams<{ id: string | string[] }>();
+  const projectId = firstParam(id) ?? "";
+  return <ProjectSheetScreen key={projectId} id={projectId} />;
+}

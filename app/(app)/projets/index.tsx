@@ -1,3 +1,5 @@
-import { PendingScreen } from "@/shell/PendingScreen";
+import { ProjectsCatalog } from "@/projects/ProjectsCatalog";
 
-export default PendingScreen;
+export default function ProjectsRoute() {
+  return <ProjectsCatalog />;
+}

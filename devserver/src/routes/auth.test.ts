@@ -279,6 +279,21 @@ describe("profile photo", () => {
     expect((await server.fetch(avatarUrl)).status).toBe(404);
   });
 
+  it("a lowered limit is announced and enforced until the reset", async () => {
+    const token = await server.signIn("agent");
+    expect((await server.call("POST", "/__dev/avatar-max-bytes", { body: { maxBytes: 8 } })).status).toBe(200);
+    const ticket = (await server.call("POST", "/auth/me/avatar", { token })).json as { uploadUrl: string; maxBytes: number };
+    expect(ticket.maxBytes).toBe(8);
+    const send = (body: Uint8Array<ArrayBuffer>) =>
+      server.fetch(ticket.uploadUrl, { method: "PUT", headers: { "content-type": "image/jpeg" }, body });
+    expect((await send(new Uint8Array([...jpeg, 9]))).status).toBe(413);
+    expect((await send(jpeg)).status).toBe(204);
+    await server.call("POST", "/__dev/reset");
+    const again = await server.signIn("agent");
+    const fresh = (await server.call("POST", "/auth/me/avatar", { token: again })).json as { maxBytes: number };
+    expect(fresh.maxBytes).toBe(1024 * 1024);
+  });
+
   it.each([
     ["another content type", "image/png", jpeg],
     ["bytes that are not a JPEG", "image/jpeg", new Uint8Array([1, 2, 3, 4])],

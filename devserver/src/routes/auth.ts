@@ -315,7 +315,7 @@ export const registerAuthRoutes = (app: Hono<AppEnv>, ctx: DevContext): void => 
     return c.json({
       uploadUrl: `${ctx.apiBase()}/storage/avatars/${key}`,
       contentType: "image/jpeg",
-      maxBytes: AVATAR_MAX_BYTES,
+      maxBytes: people().avatarMaxBytes ?? AVATAR_MAX_BYTES,
       key,
     });
   });
@@ -329,7 +329,7 @@ export const registerAuthRoutes = (app: Hono<AppEnv>, ctx: DevContext): void => 
       return ctx.fail(c, 415, "unsupported_type", "La photo doit être un JPEG.");
     }
     const bytes = new Uint8Array(await c.req.arrayBuffer());
-    if (bytes.length > AVATAR_MAX_BYTES) return ctx.fail(c, 413, "too_large", "Photo trop lourde.");
+    if (bytes.length > (people().avatarMaxBytes ?? AVATAR_MAX_BYTES)) return ctx.fail(c, 413, "too_large", "Photo trop lourde.");
     if (bytes.length < 3 || bytes[0] !== 0xff || bytes[1] !== 0xd8 || bytes[2] !== 0xff) {
       return ctx.fail(c, 415, "unsupported_type", "La photo doit être un JPEG.");
     }

@@ -112,6 +112,8 @@ export interface PeopleState {
   avatarUploads: Map<string, AvatarUpload>;
   /** Stored profile photos by key. */
   avatars: Map<string, Uint8Array>;
+  /** Largest photo the storage accepts, when a test has lowered it (POST /__dev/avatar-max-bytes). */
+  avatarMaxBytes?: number;
   /** Counter for identifiers of users created by joining. */
   nextUserNumber: number;
 }
