@@ -6,11 +6,12 @@ import { StyleSheet, View } from "react-native";
 import { API_URL, APP_VERSION } from "../api/config";
 import { callCapture } from "../phone/callCapture";
 import { useSignOutMutation } from "../queries/account";
+import { usePhoneHealthQuery, useSendHealthMutation } from "../queries/devices";
 import { useSession } from "../session/useSession";
 import { Body, Button, Card, ErrorBanner, Pill, Screen, SectionTitle, Title } from "../ui/widgets";
 import { Avatar } from "./Avatar";
 import { LeaderboardSlot } from "./LeaderboardSlot";
-import { accountLine, canChangePassword, phoneCard } from "./settingsRules";
+import { accountLine, canChangePassword, healthLine, phoneCard } from "./settingsRules";
 
 export const SIGN_OUT_FAILED_TEXT = "La déconnexion a échoué. Réessaie.";
 
@@ -30,6 +31,8 @@ export function Settings({ captureAvailable = callCapture.available }: SettingsP
   const session = useSession();
   const signOut = useSignOutMutation(session.signOut, () => router.replace("/login"));
   const { me, device } = session;
+  const health = usePhoneHealthQuery();
+  const sendHealth = useSendHealthMutation();
   if (me === null) return null;
   const phone = phoneCard(device, captureAvailable);
 
@@ -69,6 +72,15 @@ export function Settings({ captureAvailable = callCapture.available }: SettingsP
           </>
         ) : (
           <Body muted>{phone.text}</Body>
+        )}
+        {captureAvailable && health.data != null && <Body muted>{healthLine(health.data)}</Body>}
+        {sendHealth.canSend && (
+          <Button
+            label="Envoyer l'état à MAVU"
+            kind="secondary"
+            loading={sendHealth.isPending}
+            onPress={() => sendHealth.mutate()}
+          />
         )}
         {captureAvailable && (
           <Button label="Prépare ton téléphone" kind="secondary" onPress={() => router.push("/preparer")} />

@@ -1,6 +1,6 @@
 import type { Device, Me } from "../api/records";
 import { avatarChoices, avatarFaceText, avatarLabel } from "./avatarRules";
-import { accountLine, canChangePassword, NOT_ENROLLED_TEXT, phoneCard, UNMANAGED_TEXT } from "./settingsRules";
+import { accountLine, canChangePassword, healthLine, NOT_ENROLLED_TEXT, phoneCard, UNMANAGED_TEXT } from "./settingsRules";
 
 function me(user: Partial<Me["user"]> = {}): Me {
   return {
@@ -33,6 +33,16 @@ function device(partial: Partial<Device> = {}): Device {
     ...partial,
   };
 }
+
+describe("healthLine", () => {
+  it.each([
+    [1, "24000 Mo libres · 1 envoi en attente · Android 14 · app 0.1.0"],
+    [0, "24000 Mo libres · 0 envoi en attente · Android 14 · app 0.1.0"],
+    [3, "24000 Mo libres · 3 envois en attente · Android 14 · app 0.1.0"],
+  ])("with %i pending", (pendingUploads, expected) => {
+    expect(healthLine({ freeStorageMb: 24000, pendingUploads, androidVersion: "14", appVersion: "0.1.0" })).toBe(expected);
+  });
+});
 
 describe("accountLine", () => {
   it.each<[string, Partial<Me["user"]>, string]>([
