@@ -126,6 +126,7 @@ describe("Settings", () => {
     expect(screen.getByText("Langue : français")).toBeOnTheScreen();
     const names = screen.getAllByRole("button").map((button) => (button.props.accessibilityLabel ?? button.props["aria-label"]) as string);
     expect(names).toEqual([
+      "ZUV URIZUZ, le classement du mois",
       "Ta progression",
       "Notifications",
       "Envois en attente",
