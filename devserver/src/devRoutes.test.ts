@@ -13,7 +13,7 @@ describe("CORS", () => {
     ["/auth/password/login", "POST"],
     ["/devices/me", "GET"],
     ["/__dev/faults", "POST"],
-    ["/__dev/push/next", "GET"],
+    ["/__dev/push/next", "POST"],
   ])("answers the preflight of %s for the web app", async (path, method) => {
     const answer = await server.fetch(`http://127.0.0.1:8787${path}`, {
       method: "OPTIONS",
@@ -129,7 +129,7 @@ describe("/__dev/", () => {
     await push("usr_koffi", "Autre");
     await push("usr_aya", "Second");
     const next = async (userId: string) =>
-      ((await server.call("GET", `/__dev/push/next?userId=${userId}`)).json as { message: { title: string } | null })
+      ((await server.call("POST", "/__dev/push/next", { body: { userId } })).json as { message: { title: string } | null })
         .message;
     expect((await next("usr_aya"))?.title).toBe("Premier");
     expect((await next("usr_aya"))?.title).toBe("Second");

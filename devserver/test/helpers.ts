@@ -1,6 +1,7 @@
 // In-process dev server for tests: no port, the real handler.
 import { createDevApp, DEFAULT_API_URL, type DevApp, type DevAppOptions, type FetchImpl } from "../src/app";
 import type { DevContext } from "../src/context";
+import { RELAXED_RATE_LIMITS } from "../src/rateLimit";
 import { DEFAULT_PASSWORDS, USER, type UserKey } from "../src/store/people";
 
 export interface CallOptions {
@@ -32,8 +33,9 @@ export interface TestServer {
 
 export const API = DEFAULT_API_URL;
 
+/** A server for tests; sign-in attempt limits are relaxed unless `rateLimits` is given. */
 export function createTestServer(options: DevAppOptions = {}): TestServer {
-  const dev = createDevApp(options);
+  const dev = createDevApp({ rateLimits: RELAXED_RATE_LIMITS, ...options });
   const passwords = { ...DEFAULT_PASSWORDS, ...options.passwords };
 
   const call: TestServer["call"] = async (method, path, { body, token, headers = {} } = {}) => {

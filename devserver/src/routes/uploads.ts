@@ -6,8 +6,10 @@
 //   { callLogId, callId?, intentId?, remoteE164, direction, startedAt (epoch ms
 //     or ISO), durationSec, remoteName? }
 // A recording with the id of a registered call (or of its call-log entry)
-// starts that call's analysis; one whose number is a prospect of the agent
-// becomes an imported call; any other waits as an orphan upload.
+// starts that call's analysis. One that names a call intent of the agent
+// whose call is not registered yet waits for that registration, which takes
+// it (the phone may send either first). One whose number is a prospect of
+// the agent becomes an imported call; any other waits as an orphan upload.
 import type { Context, Hono } from "hono";
 import { z } from "zod";
 
@@ -37,6 +39,9 @@ const recordingBody = z.strictObject({
 /** Largest accepted recording, in bytes. */
 export const MAX_RECORDING_BYTES = 50 * 1024 * 1024;
 
+/** A recording waiting for its call's registration is sorted as an orphan after this long (the phone's intent lifetime). */
+export const AWAITING_CALL_MS = 30 * 60 * 1000;
+
 type C = Context<AppEnv>;
 
 function toOrphan(u: UploadRecord): OrphanUpload {
@@ -55,7 +60,14 @@ function toOrphan(u: UploadRecord): OrphanUpload {
 async function readRecording(ctx: DevContext, c: C): Promise<z.infer<typeof recordingBody> | Response> {
   const type = c.req.header("content-type") ?? "";
   if (!type.toLowerCase().startsWith("multipart/form-data")) return ctx.body(c, recordingBody);
-  const form = await c.req.formData();
+  let form: FormData;
+  try {
+    form = await c.req.formData();
+  } catch {
+    return ctx.fail(c, 400, "validation_error", "Le formulaire d'envoi n'est pas lisible.", [
+      { path: "", problem: "wrong_type", message: "Formulaire multipart/form-data attendu." },
+    ]);
+  }
   const fields: Record<string, unknown> = {};
   let tooLarge = false;
   form.forEach((value, name) => {
@@ -107,6 +119,10 @@ export const registerUploadRoutes: RouteModule = (app: Hono<AppEnv>, ctx: DevCon
   app.get("/device-uploads", auth, (c) => {
     ctx.query(c, orphansQuery);
     const viewer = c.get("user");
+    const now = ctx.clock.now();
+    for (const u of ctx.store.domain.uploads.values()) {
+      if (u.status === "awaiting_call" && now - u.createdAt > AWAITING_CALL_MS) u.status = "orphan";
+    }
     const items = [...ctx.store.domain.uploads.values()]
       .filter((u) => u.userId === viewer.id && u.status === "orphan")
       .sort((a, b) => b.createdAt - a.createdAt);
@@ -146,6 +162,8 @@ export const registerUploadRoutes: RouteModule = (app: Hono<AppEnv>, ctx: DevCon
       upload.status = "linked";
       upload.callId = call.id;
       pipeline.onRecordingUploaded(call.id);
+    } else if (body.intentId !== undefined && domain.intents.get(body.intentId)?.userId === viewer.id) {
+      upload.status = "awaiting_call";
     } else {
       const prospect = prospectByNumber(domain, body.remoteE164);
       if (prospect && !prospect.erased && prospect.ownerUserId === viewer.id) {
