@@ -137,4 +137,16 @@ describe("/__dev/", () => {
     expect((await next("usr_koffi"))?.title).toBe("Autre");
     expect((await push("usr_inconnu", "x")).status).toBe(404);
   });
+
+  it.each([
+    ["a GET, which a page of any site can make", "GET", "/__dev/push/next?userId=usr_aya", {}, 404],
+    ["a POST from another site", "POST", "/__dev/push/next", { origin: "https://evil.example", "content-type": "application/json" }, 403],
+    ["a POST that is not JSON", "POST", "/__dev/push/next", { "content-type": "text/plain" }, 400],
+  ])("hands no push to %s", async (_case, method, path, headers: Record<string, string>, status) => {
+    await server.call("POST", "/__dev/push", { body: { userId: "usr_aya", title: "Gardé", body: "Texte", payload: {} } });
+    const init: RequestInit = { method, headers };
+    if (method === "POST") init.body = JSON.stringify({ userId: "usr_aya" });
+    expect((await server.fetch(`http://127.0.0.1:8787${path}`, init)).status).toBe(status);
+    expect(server.dev.pushes.pending("usr_aya").map((p) => p.title)).toEqual(["Gardé"]);
+  });
 });
