@@ -53,6 +53,7 @@ async function main(): Promise<void> {
     const diagnostic = await measureDiagnostic(server.webUrl, server.apiUrl, DIAGNOSTIC_RUNS);
     const today = await measureTodayRequests(server.webUrl, server.apiUrl, AGENT);
     const report = { at: new Date().toISOString(), bundle, start, diagnostic, today, contactSync };
+    Object.assign(report, { serverLoad: await (await import("./serverLoad")).measureServerLoad() });
     console.log(JSON.stringify(report, null, 2));
   } finally {
     await server.close();
