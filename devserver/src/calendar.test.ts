@@ -92,6 +92,18 @@ describe("dates in requests", () => {
     expect((await server.call("GET", "/notifications", { token })).status).toBe(200);
   });
 
+  it.each([
+    [9e15, 400],
+    [-1, 400],
+    [Date.UTC(9999, 11, 31), 201],
+  ])("answers a recording started at %p ms with %i, and the lists still answer", async (startedAt, status) => {
+    const agent = await server.signIn("agent");
+    const body = { callLogId: "log-date", remoteE164: "+2250799999999", direction: "outbound", startedAt, durationSec: 30 };
+    expect((await server.call("POST", "/device-uploads/recordings", { token: agent, body })).status).toBe(status);
+    expect((await server.call("GET", "/device-uploads?status=orphan", { token: agent })).status).toBe(200);
+    expect((await server.call("GET", "/calls", { token: agent })).status).toBe(200);
+  });
+
   it("takes the furthest offset allowed and still answers with valid dates", async () => {
     expect((await server.call("POST", "/__dev/clock", { body: { offsetMs: MAX_CLOCK_OFFSET_MS } })).status).toBe(200);
     expect((await server.call("GET", "/auth/methods")).status).toBe(200);

@@ -67,3 +67,9 @@ export function rangeProblem(from: string, to: string, maxDays = MAX_RANGE_DAYS)
 
 /** A clock offset in whole milliseconds, within `MAX_CLOCK_OFFSET_MS` either way. */
 export const CLOCK_OFFSET = z.number().int().min(-MAX_CLOCK_OFFSET_MS).max(MAX_CLOCK_OFFSET_MS);
+
+/** The last moment a date text can carry: 9999-12-31T23:59:59.999Z. */
+export const LAST_MOMENT_MS = Date.UTC(9999, 11, 31, 23, 59, 59, 999);
+
+/** A moment in epoch milliseconds that dates can be written for (1970 to the year 9999). */
+export const EPOCH_MS = z.number().int().min(0).max(LAST_MOMENT_MS);

@@ -14,6 +14,7 @@ import type { Context, Hono } from "hono";
 import { z } from "zod";
 
 import type { OrphanUpload } from "../../../src/api/types";
+import { EPOCH_MS } from "../calendar";
 import type { AppEnv, DevContext, RouteModule } from "../context";
 import { pipelineFor } from "../pipeline";
 import { nextId, type CallRecord, type UploadRecord } from "../store/domain";
@@ -31,7 +32,7 @@ const recordingBody = z.strictObject({
   intentId: z.string().min(1).optional(),
   remoteE164: LOGGED_NUMBER,
   direction: z.enum(["outbound", "inbound"]),
-  startedAt: z.union([z.number().int().min(0), z.iso.datetime({ offset: true })]),
+  startedAt: z.union([EPOCH_MS, z.iso.datetime({ offset: true })]),
   durationSec: z.coerce.number().int().min(0).max(86_400),
   remoteName: z.string().max(120).nullable().optional(),
 });
