@@ -138,6 +138,20 @@ describe("/__dev/", () => {
     expect((await push("usr_inconnu", "x")).status).toBe(404);
   });
 
+  it("sets the attempt limits, and reset puts back those the server started with", async () => {
+    const wrong = () =>
+      server.call("POST", "/auth/password/login", {
+        body: { email: "aya.kouassi@ivoire-habitat.ci", password: "x", platform: "android", appVersion: "0.1.0" },
+      });
+    expect((await server.call("POST", "/__dev/rate-limits", { body: { password: { perAccount: 1 } } })).status).toBe(200);
+    expect((await wrong()).status).toBe(401);
+    expect((await wrong()).status).toBe(429);
+    expect((await server.call("POST", "/__dev/rate-limits", { body: { password: { perAccount: 0 } } })).status).toBe(400);
+    await server.call("POST", "/__dev/reset");
+    expect((await wrong()).status).toBe(401);
+    expect((await wrong()).status).toBe(401);
+  });
+
   it.each([
     ["a GET, which a page of any site can make", "GET", "/__dev/push/next?userId=usr_aya", {}, 404],
     ["a POST from another site", "POST", "/__dev/push/next", { origin: "https://evil.example", "content-type": "application/json" }, 403],

@@ -7,6 +7,11 @@
 // password method); the members left out keep their value, and /__dev/reset
 // puts back the methods the server started with.
 //
+// POST /__dev/rate-limits {password?, smsRequest?, codeVerify?, accessCode?},
+// each {perAccount?, perAddress?, windowMs?}, changes the sign-in attempt
+// limits and forgets the attempts counted so far; /__dev/reset puts back the
+// limits the server started with.
+//
 // Pushes for the phone simulator: POST /__dev/push queues one for a user (the
 // server itself queues one through ctx.push whenever it notifies someone).
 // The simulator, running in the browser, polls
@@ -22,7 +27,7 @@ import { CLOCK_OFFSET } from "./calendar";
 import type { AppEnv, DevContext, PushMessage } from "./context";
 import { faultSchema, type FaultSet } from "./faults";
 import type { RequestLog } from "./log";
-import { remoteAddress } from "./rateLimit";
+import { rateLimitsOf, remoteAddress, type LimitKind } from "./rateLimit";
 import { demoAccounts, findUser } from "./store/people";
 import { errorResponse } from "./validation";
 
@@ -99,6 +104,19 @@ const pushBody = z.strictObject({
   body: z.string(),
 });
 const nextPushBody = z.strictObject({ userId: z.string().min(1) });
+const attemptLimit = z
+  .strictObject({
+    perAccount: z.number().int().min(1).max(1_000_000),
+    perAddress: z.number().int().min(1).max(1_000_000),
+    windowMs: z.number().int().min(1000).max(7 * 24 * 3600 * 1000),
+  })
+  .partial();
+const rateLimitsBody = z.strictObject({
+  password: attemptLimit.optional(),
+  smsRequest: attemptLimit.optional(),
+  codeVerify: attemptLimit.optional(),
+  accessCode: attemptLimit.optional(),
+} satisfies Record<LimitKind, unknown>);
 const authMethodsBody = z.strictObject({
   email: z.boolean().optional(),
   sms: z.boolean().optional(),
@@ -110,11 +128,22 @@ export function registerDevRoutes(app: Hono<AppEnv>, deps: DevRouteDeps): void {
   const { ctx, faults, log, pushes } = deps;
   app.use("/__dev/*", devGuard(ctx));
   const startMethods = { ...ctx.settings.methods };
+  const startLimits = ctx.settings.rateLimits;
 
   app.post("/__dev/reset", (c) => {
     deps.reset();
     ctx.settings.methods = { ...startMethods };
+    ctx.settings.rateLimits = startLimits;
     return c.json({ ok: true });
+  });
+
+  app.post("/__dev/rate-limits", async (c) => {
+    const body = await ctx.body(c, rateLimitsBody);
+    const next = rateLimitsOf(ctx.settings.rateLimits);
+    for (const kind of Object.keys(body) as LimitKind[]) next[kind] = { ...next[kind], ...body[kind] };
+    ctx.settings.rateLimits = next;
+    ctx.attempts.clear();
+    return c.json(next);
   });
 
   app.post("/__dev/auth-methods", async (c) => {
