@@ -97,6 +97,18 @@ describe.each(KINDS)("%s attempts", (_name, { kind, attempt, usual }) => {
   });
 });
 
+describe("password change", () => {
+  it("limits the wrong current passwords of a signed-in account", async () => {
+    start({ password: { perAccount: 2, perAddress: 100 } });
+    const token = await server.signIn("agent");
+    const change = () =>
+      server.call("POST", "/auth/password/change", { token, body: { currentPassword: "pas-le-bon", newPassword: "un-nouveau-secret-2026" } });
+    expect(code(await change())).toBe("wrong_password");
+    expect(code(await change())).toBe("wrong_password");
+    expect((await change()).status).toBe(429);
+  });
+});
+
 describe("limits per client address", () => {
   it("refuses a further account from the same address once the address limit is reached", async () => {
     start({ password: { perAccount: 100, perAddress: 3 } });

@@ -321,7 +321,11 @@ export const registerAuthRoutes = (app: Hono<AppEnv>, ctx: DevContext): void => 
     if (!hash) {
       return ctx.fail(c, 400, "no_password", "Ton compte n'a pas de mot de passe : connecte-toi par SMS ou avec Google.");
     }
+    const address = clientAddress(c);
+    const wait = ctx.attempts.waitSec("password", user.id, address);
+    if (wait > 0) return tooManyAttempts(wait);
     if (!(await verifyPassword(body.currentPassword, hash))) {
+      ctx.attempts.hit("password", user.id, address);
       return ctx.fail(c, 400, "wrong_password", "Ce mot de passe n'est pas le bon.");
     }
     if ([...body.newPassword].length < MIN_PASSWORD_LENGTH) {
