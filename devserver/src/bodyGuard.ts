@@ -4,6 +4,7 @@
 // the API needs is refused with 400 before anything walks it.
 import type { Context } from "hono";
 
+import { remoteAddress } from "./rateLimit";
 import { AVATAR_MAX_BYTES } from "./routes/auth";
 import { MAX_RECORDING_BYTES } from "./routes/uploads";
 import { errorResponse } from "./validation";
@@ -77,8 +78,32 @@ function refuse(status: number, code: string, message: string, details?: unknown
   return { ok: false, status, code, response: errorResponse(status, code, message, details) };
 }
 
-/** Reads at most `maxBytes` of a stream; null as soon as it holds more. */
-async function readAtMost(stream: ReadableStream<Uint8Array>, maxBytes: number): Promise<Uint8Array<ArrayBuffer> | null> {
+/** Most of a refused body that is read and thrown away to keep its connection usable. */
+const MAX_DISCARD_BYTES = 64 * MIB;
+
+/** Reads and drops what is left of a refused body, up to a bound, then gives up on it. */
+async function discardRest(reader: ReadableStreamDefaultReader<Uint8Array>): Promise<void> {
+  let dropped = 0;
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) return;
+      dropped += value.byteLength;
+      if (dropped > MAX_DISCARD_BYTES) break;
+    }
+    await reader.cancel();
+  } catch {
+    // The client went away: nothing left to keep.
+  }
+}
+
+/**
+ * Reads at most `maxBytes` of a stream; null as soon as it holds more. The
+ * rest of a refused body from a socket is then dropped in the background, so
+ * that the client, still sending, reads the 413 instead of a reset
+ * connection; an in-process body is cancelled at once.
+ */
+async function readAtMost(stream: ReadableStream<Uint8Array>, maxBytes: number, fromSocket: boolean): Promise<Uint8Array<ArrayBuffer> | null> {
   const reader = stream.getReader();
   const chunks: Uint8Array[] = [];
   let size = 0;
@@ -87,7 +112,8 @@ async function readAtMost(stream: ReadableStream<Uint8Array>, maxBytes: number):
     if (done) break;
     size += value.byteLength;
     if (size > maxBytes) {
-      void reader.cancel().catch(() => undefined);
+      if (fromSocket) void discardRest(reader);
+      else void reader.cancel().catch(() => undefined);
       return null;
     }
     chunks.push(value);
@@ -111,10 +137,12 @@ export async function guardBody(c: Context): Promise<GuardedBody> {
   if (raw.body === null) return { ok: true, body: null };
   const limit = bodyLimitFor(c.req.method, c.req.path);
   const announced = raw.headers.get("content-length");
+  const fromSocket = remoteAddress(c) !== null;
   if (announced !== null && !raw.headers.has("transfer-encoding") && Number(announced) > limit.maxBytes) {
+    if (fromSocket) void discardRest(raw.body.getReader());
     return refuse(413, limit.code, limit.message);
   }
-  const bytes = await readAtMost(raw.body, limit.maxBytes);
+  const bytes = await readAtMost(raw.body, limit.maxBytes, fromSocket);
   if (bytes === null) return refuse(413, limit.code, limit.message);
   c.req.raw = new Request(raw, { body: bytes });
   if (!JSON_TYPE.test(raw.headers.get("content-type") ?? "") || bytes.byteLength === 0) return { ok: true, body: null };
