@@ -13,6 +13,7 @@ const REQUESTS = 10_000;
 const LEFT_OUT = new Set(["POST /__dev/reset", "POST /__dev/faults", "DELETE /__dev/faults", "POST /__dev/clock"]);
 /** Browser pages: their refusals are HTML pages for a person, not JSON. */
 const HTML_PAGES = /^\/auth\/google\//;
+/** Signed-in users; the SMS one only in development mode, where its code is given back. */
 const USERS: UserKey[] = ["agent", "lead", "director", "smsOnly"];
 
 interface Route {
@@ -46,8 +47,8 @@ function seedIds(value: unknown, depth = 0, out = new Set<string>()): Set<string
   return out;
 }
 
-beforeAll(async () => {
-  server = createTestServer({ timings: { pipelineStepMs: 3_600_000, recordingMissingAfterMs: 3_600_000 } });
+async function open(devMode: boolean): Promise<void> {
+  server = createTestServer({ devMode, timings: { pipelineStepMs: 3_600_000, recordingMissingAfterMs: 3_600_000 } });
   const seen = new Set<string>();
   routes = [];
   for (const route of server.dev.app.routes) {
@@ -57,10 +58,10 @@ beforeAll(async () => {
     routes.push({ method: route.method, path: route.path, queryNames: [], bodyNames: [] });
   }
   tokens = [];
-  for (const user of USERS) tokens.push(await server.signIn(user));
+  for (const user of USERS) if (devMode || user !== "smsOnly") tokens.push(await server.signIn(user));
   ids = [...seedIds(server.ctx.store.domain), ...seedIds(server.ctx.store.people.users)];
   for (const route of routes) await learnMembers(route);
-});
+}
 
 /** True when the answer names `member` as unknown. */
 function refusesAsUnknown(answer: unknown, member: string): boolean {
@@ -93,7 +94,6 @@ async function learnMembers(route: Route): Promise<void> {
   }
 }
 
-afterAll(() => server.close());
 
 const nasty = fc.constantFrom(
   "",
@@ -239,7 +239,7 @@ const body = (known: string[]) => fc.oneof(
 
 const headers = fc.record({
   authorization: fc.oneof(
-    { weight: 6, arbitrary: fc.integer({ min: 0, max: USERS.length - 1 }).map((i) => `Bearer ${tokens[i]}`) },
+    { weight: 6, arbitrary: fc.integer({ min: 0, max: USERS.length - 1 }).map((i) => `Bearer ${tokens[i % tokens.length]}`) },
     { weight: 1, arbitrary: fc.constantFrom("", "Bearer", "Bearer x", "Basic YTpi") },
     { weight: 1, arbitrary: fc.constant(undefined) },
   ),
@@ -288,7 +288,13 @@ function build(generated: Generated): { method: string; url: string; init: Reque
   return { method, url: `http://127.0.0.1:8787${path}${generated.query}`, init };
 }
 
-describe("every route under malformed requests", () => {
+describe.each([
+  ["in development mode", true, REQUESTS],
+  ["without development mode", false, REQUESTS / 2],
+])("every route under malformed requests, %s", (_mode, devMode, runs) => {
+  beforeAll(() => open(devMode));
+  afterAll(() => server.close());
+
   it("never answers 5xx, refuses in the error envelope and keeps memory bounded", async () => {
     expect(routes.length).toBeGreaterThan(50);
     const startRss = process.memoryUsage().rss;
@@ -309,7 +315,7 @@ describe("every route under malformed requests", () => {
         const code = (parsed as { error?: { code?: unknown } } | null)?.error?.code;
         if (typeof code !== "string" || code === "") throw new Error(`refusal without a code: ${where}`);
       }),
-      { numRuns: REQUESTS, seed: SEED },
+      { numRuns: runs, seed: SEED },
     );
     expect(process.memoryUsage().rss).toBeLessThan(2 * startRss);
   }, 300_000);
