@@ -12,6 +12,7 @@ import { measureMemberScroll } from "./memberScroll";
 import { measureRenewalStorm } from "./renewalStorm";
 import { measureStart } from "./startTime";
 import { measureTodayRequests } from "./todayRequests";
+import { measureServerLoad } from "./serverLoad";
 import { measureTrainingVideo } from "./trainingVideo";
 
 const ROOT = join(__dirname, "..");
@@ -68,6 +69,7 @@ async function main(): Promise<void> {
       renewalStorm,
       memberScroll,
       trainingVideo,
+      serverLoad: await measureServerLoad(),
     };
     console.log(JSON.stringify(report, null, 2));
   } finally {

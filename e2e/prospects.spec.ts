@@ -74,6 +74,8 @@ test.describe("prospects", () => {
     await expect(page.getByRole("button", { name: "Changer l'état" })).toHaveCount(0);
     await expect(page.getByText("Parcours")).toHaveCount(0);
     await expect(page.getByText(/^(\d+ appels|Appels)$/)).toBeVisible();
+    // Its calls stay with the colleague who made them: the shared empty state.
+    await expect(page.getByText("Les appels restent à son commercial")).toBeVisible();
     await saveScreen("prospect-read-only");
   });
 

@@ -113,6 +113,7 @@ if (simulators[0] !== true || simulators[1] !== false) {
 // The server is TypeScript: load it through tsx in this process.
 const { tsImport } = await import("tsx/esm/api");
 const { startDevServer } = await tsImport("../devserver/src/serve.ts", import.meta.url);
+const { RELAXED_RATE_LIMITS } = await tsImport("../devserver/src/rateLimit.ts", import.meta.url);
 /** Short server timings so that analyses and expiries happen within a test. */
 const fast = { pipelineStepMs: 300 };
 const server = await startDevServer({
@@ -122,6 +123,8 @@ const server = await startDevServer({
   extraWeb: [{ port: consultPort, distDir: CONSULT_DIR }],
   timings: fast,
   devMode: true,
+  // Every test signs in again from this one address.
+  rateLimits: RELAXED_RATE_LIMITS,
 });
 const [serverConsultUrl] = server.extraWebUrls;
 console.log(`e2e : serveur prêt (${server.apiUrl}, ${server.webUrl}, ${serverConsultUrl})`);

@@ -8,6 +8,7 @@ import { HTTPException } from "hono/http-exception";
 
 import { createAudioSigner, registerAudioRoutes } from "./audio";
 import { createVideoLibrary, createVideoSigner, registerVideoRoutes } from "./videos";
+import { guardBody } from "./bodyGuard";
 import { createRequireUser } from "./auth/bearer";
 import { originsOf } from "./auth/returnAddress";
 import { createClock } from "./clock";
@@ -24,6 +25,7 @@ import { createPushQueue, registerDevRoutes, type PushQueue } from "./devRoutes"
 import { createFaultSet, DEFAULT_LATENCY_MS, faultAnswer, type FaultSet } from "./faults";
 import { createRequestLog, type RequestLog } from "./log";
 import { createPipeline } from "./pipeline";
+import { createAttemptLimiter, rateLimitsOf, type RateLimitSettings } from "./rateLimit";
 import { registerAuthRoutes } from "./routes/auth";
 import { registerDeviceRoutes } from "./routes/devices";
 import { registerDomainRoutes } from "./routes/index";
@@ -63,6 +65,8 @@ export interface DevAppOptions {
   extraWebUrls?: string[];
   methods?: Partial<SignInMethods>;
   release?: ReleaseInfo;
+  /** Attempt limits of the sign-in operations; the kinds and members left out keep their defaults. */
+  rateLimits?: RateLimitSettings;
 }
 
 /** An in-process HTTP send operation with the platform fetch's shape. */
@@ -105,7 +109,10 @@ async function errorCode(response: Response): Promise<string | undefined> {
   }
 }
 
-/** Logs every API request and applies the injected faults; /__dev/ and preflights pass untouched. */
+/**
+ * Bounds every request's body, then logs every API request and applies the
+ * injected faults; /__dev/ and preflights are bounded too but pass unlogged.
+ */
 function trafficMiddleware(
   ctx: DevContext,
   faults: FaultSet,
@@ -114,23 +121,23 @@ function trafficMiddleware(
 ): MiddlewareHandler<AppEnv> {
   return async (c, next) => {
     const path = c.req.path;
-    if (c.req.method === "OPTIONS" || path === "/__dev" || path.startsWith("/__dev/")) return next();
-    const at = ctx.clock.iso();
-    let body: unknown = null;
-    if (JSON_TYPE.test(c.req.header("content-type") ?? "")) {
-      const text = await c.req.text();
-      try {
-        body = text === "" ? null : JSON.parse(text);
-      } catch {
-        body = text;
-      }
+    const original = c.req.raw; // the guard buffers the body into a new request
+    const guarded = await guardBody(c);
+    if (c.req.method === "OPTIONS" || path === "/__dev" || path.startsWith("/__dev/")) {
+      return guarded.ok ? next() : guarded.response;
     }
+    const at = ctx.clock.iso();
+    const body = guarded.ok ? guarded.body : null;
     const record = (status: number, code?: string) =>
       log.add({ at, method: c.req.method, path, query: c.req.query(), body, status, ...(code ? { code } : {}) });
+    if (!guarded.ok) {
+      record(guarded.status, guarded.code);
+      return guarded.response;
+    }
 
     const fault = faults.take(c.req.method, path);
     if (fault?.kind === "drop-before") {
-      dropped.add(c.req.raw);
+      dropped.add(original);
       record(0);
       return new Response(null, { status: 204 });
     }
@@ -142,7 +149,7 @@ function trafficMiddleware(
     }
     await next();
     record(c.res.status, await errorCode(c.res));
-    if (fault?.kind === "drop-after") dropped.add(c.req.raw);
+    if (fault?.kind === "drop-after") dropped.add(original);
   };
 }
 
@@ -167,10 +174,11 @@ export function createDevApp(options: DevAppOptions = {}): DevApp {
     passwords,
     release: options.release ?? DEFAULT_RELEASE,
     webOrigins: webOriginsOf(webUrl),
+    rateLimits: rateLimitsOf(options.rateLimits),
   };
   const store = createStore(clock.now(), passwords);
   const faults = createFaultSet();
-  const log = createRequestLog();
+  const log = createRequestLog({ keepBodies: settings.devMode });
   const pushes = createPushQueue();
   const dropped = new WeakSet<Request>();
   const audio = createAudioSigner(randomBytes(32), clock, () => timings.audioUrlTtlSec, () => apiUrl);
@@ -183,6 +191,7 @@ export function createDevApp(options: DevAppOptions = {}): DevApp {
     clock,
     timings,
     requireUser: createRequireUser(store, clock),
+    attempts: createAttemptLimiter(clock, () => settings.rateLimits),
     body: (c, schema) => parseBody(c, schema),
     query: (c, schema) => parseQuery(c, schema),
     fail: (_c, status, code, message, details) => errorResponse(status, code, message, details),
@@ -237,6 +246,7 @@ export function createDevApp(options: DevAppOptions = {}): DevApp {
         faults.clear();
         log.clear();
         pushes.clear();
+        ctx.attempts.clear();
         pipeline = createPipeline(ctx);
       },
       advancePipeline: async (callId) => {

@@ -3,6 +3,7 @@
 import type { Context, Hono, MiddlewareHandler } from "hono";
 import type { ZodType } from "zod";
 
+import type { AttemptLimiter, RateLimits } from "./rateLimit";
 import type { DomainState } from "./store/domain";
 import type { PeopleState, SeedUser } from "./store/people";
 
@@ -62,6 +63,8 @@ export interface ServerSettings {
   release: ReleaseInfo;
   /** Origins of the web app (CORS, Google return addresses). */
   webOrigins: string[];
+  /** Attempt limits of the sign-in operations. */
+  rateLimits: RateLimits;
 }
 
 /** The analysis pipeline as the core drives it (DOMAIN's `createPipeline(ctx)`). */
@@ -87,6 +90,8 @@ export interface DevContext {
   query<T>(c: Context<AppEnv>, schema: ZodType<T>): T;
   /** An error answer with the MAVU envelope. */
   fail(c: Context<AppEnv>, status: number, code: string, message: string, details?: unknown): Response;
+  /** Counts sign-in attempts against their limits (see rateLimit.ts). */
+  attempts: AttemptLimiter;
   /** A time-limited signed address of generated audio for a call or an attempt. */
   audioUrl(kind: "call" | "attempt", id: string, durationSec: number): { url: string; expiresInSec: number };
   /** The signed address of a training video's clip. */

@@ -13,7 +13,7 @@ describe("CORS", () => {
     ["/auth/password/login", "POST"],
     ["/devices/me", "GET"],
     ["/__dev/faults", "POST"],
-    ["/__dev/push/next", "GET"],
+    ["/__dev/push/next", "POST"],
   ])("answers the preflight of %s for the web app", async (path, method) => {
     const answer = await server.fetch(`http://127.0.0.1:8787${path}`, {
       method: "OPTIONS",
@@ -129,12 +129,38 @@ describe("/__dev/", () => {
     await push("usr_koffi", "Autre");
     await push("usr_aya", "Second");
     const next = async (userId: string) =>
-      ((await server.call("GET", `/__dev/push/next?userId=${userId}`)).json as { message: { title: string } | null })
+      ((await server.call("POST", "/__dev/push/next", { body: { userId } })).json as { message: { title: string } | null })
         .message;
     expect((await next("usr_aya"))?.title).toBe("Premier");
     expect((await next("usr_aya"))?.title).toBe("Second");
     expect(await next("usr_aya")).toBeNull();
     expect((await next("usr_koffi"))?.title).toBe("Autre");
     expect((await push("usr_inconnu", "x")).status).toBe(404);
+  });
+
+  it("sets the attempt limits, and reset puts back those the server started with", async () => {
+    const wrong = () =>
+      server.call("POST", "/auth/password/login", {
+        body: { email: "aya.kouassi@ivoire-habitat.ci", password: "x", platform: "android", appVersion: "0.1.0" },
+      });
+    expect((await server.call("POST", "/__dev/rate-limits", { body: { password: { perAccount: 1 } } })).status).toBe(200);
+    expect((await wrong()).status).toBe(401);
+    expect((await wrong()).status).toBe(429);
+    expect((await server.call("POST", "/__dev/rate-limits", { body: { password: { perAccount: 0 } } })).status).toBe(400);
+    await server.call("POST", "/__dev/reset");
+    expect((await wrong()).status).toBe(401);
+    expect((await wrong()).status).toBe(401);
+  });
+
+  it.each([
+    ["a GET, which a page of any site can make", "GET", "/__dev/push/next?userId=usr_aya", {}, 404],
+    ["a POST from another site", "POST", "/__dev/push/next", { origin: "https://evil.example", "content-type": "application/json" }, 403],
+    ["a POST that is not JSON", "POST", "/__dev/push/next", { "content-type": "text/plain" }, 400],
+  ])("hands no push to %s", async (_case, method, path, headers: Record<string, string>, status) => {
+    await server.call("POST", "/__dev/push", { body: { userId: "usr_aya", title: "Gardé", body: "Texte", payload: {} } });
+    const init: RequestInit = { method, headers };
+    if (method === "POST") init.body = JSON.stringify({ userId: "usr_aya" });
+    expect((await server.fetch(`http://127.0.0.1:8787${path}`, init)).status).toBe(status);
+    expect(server.dev.pushes.pending("usr_aya").map((p) => p.title)).toEqual(["Gardé"]);
   });
 });

@@ -9,19 +9,27 @@
 //
 // POST /__dev/avatar-max-bytes {maxBytes} lowers the largest profile photo that
 // the upload ticket announces and the storage accepts, until /__dev/reset.
+// POST /__dev/rate-limits {password?, smsRequest?, codeVerify?, accessCode?},
+// each {perAccount?, perAddress?, windowMs?}, changes the sign-in attempt
+// limits and forgets the attempts counted so far; /__dev/reset puts back the
+// limits the server started with.
 //
 // Pushes for the phone simulator: POST /__dev/push queues one for a user (the
 // server itself queues one through ctx.push whenever it notifies someone).
 // The simulator, running in the browser, polls
-//   GET /__dev/push/next?userId=<id>  →  { message: { id, at, userId, title, body, payload } | null }
+//   POST /__dev/push/next {userId}  →  { message: { id, at, userId, title, body, payload } | null }
 // which hands out the oldest queued push of that user and removes it from the
-// queue. Like every /__dev/ route it answers CORS for the web app's origin.
-import type { Context, Hono, MiddlewareHandler } from "hono";
+// queue. Taking a push changes state, so it is a POST with a JSON body: a page
+// of another site can neither send it without a CORS preflight nor read it.
+// Like every /__dev/ route it answers CORS for the web app's origin only.
+import type { Hono, MiddlewareHandler } from "hono";
 import { z } from "zod";
 
+import { CLOCK_OFFSET } from "./calendar";
 import type { AppEnv, DevContext, PushMessage } from "./context";
 import { faultSchema, type FaultSet } from "./faults";
 import type { RequestLog } from "./log";
+import { rateLimitsOf, remoteAddress, type LimitKind } from "./rateLimit";
 import { demoAccounts, findUser } from "./store/people";
 import { errorResponse } from "./validation";
 
@@ -69,15 +77,6 @@ export interface DevRouteDeps {
 const LOOPBACK = new Set(["127.0.0.1", "::1", "::ffff:127.0.0.1"]);
 const LOOPBACK_HOSTS = new Set(["127.0.0.1", "localhost", "[::1]"]);
 
-interface SocketBindings {
-  incoming?: { socket?: { remoteAddress?: string } };
-}
-
-function remoteAddress(c: Context<AppEnv>): string | null {
-  const env = c.env as SocketBindings | undefined;
-  return env?.incoming?.socket?.remoteAddress ?? null;
-}
-
 /**
  * Only this machine may use /__dev/: the peer must be loopback (in-process
  * calls have no peer), the Host a loopback name (no DNS rebinding), and a
@@ -97,7 +96,7 @@ export function devGuard(ctx: DevContext): MiddlewareHandler<AppEnv> {
   };
 }
 
-const clockBody = z.strictObject({ offsetMs: z.number().int() });
+const clockBody = z.strictObject({ offsetMs: CLOCK_OFFSET });
 const advanceBody = z.strictObject({ callId: z.string().min(1).optional() }).optional();
 const logQuery = z.strictObject({ path: z.string().optional() });
 const pushBody = z.strictObject({
@@ -106,7 +105,20 @@ const pushBody = z.strictObject({
   title: z.string(),
   body: z.string(),
 });
-const nextPushQuery = z.strictObject({ userId: z.string().min(1) });
+const nextPushBody = z.strictObject({ userId: z.string().min(1) });
+const attemptLimit = z
+  .strictObject({
+    perAccount: z.number().int().min(1).max(1_000_000),
+    perAddress: z.number().int().min(1).max(1_000_000),
+    windowMs: z.number().int().min(1000).max(7 * 24 * 3600 * 1000),
+  })
+  .partial();
+const rateLimitsBody = z.strictObject({
+  password: attemptLimit.optional(),
+  smsRequest: attemptLimit.optional(),
+  codeVerify: attemptLimit.optional(),
+  accessCode: attemptLimit.optional(),
+} satisfies Record<LimitKind, unknown>);
 const authMethodsBody = z.strictObject({
   email: z.boolean().optional(),
   sms: z.boolean().optional(),
@@ -127,11 +139,13 @@ export function registerDevRoutes(app: Hono<AppEnv>, deps: DevRouteDeps): void {
   app.use("/__dev/*", devGuard(ctx));
   const startMethods = { ...ctx.settings.methods };
   const startRelease = { ...ctx.settings.release };
+  const startLimits = ctx.settings.rateLimits;
 
   app.post("/__dev/reset", (c) => {
     deps.reset();
     ctx.settings.methods = { ...startMethods };
     ctx.settings.release = { ...startRelease };
+    ctx.settings.rateLimits = startLimits;
     return c.json({ ok: true });
   });
 
@@ -139,6 +153,15 @@ export function registerDevRoutes(app: Hono<AppEnv>, deps: DevRouteDeps): void {
     const body = await ctx.body(c, releaseBody);
     ctx.settings.release = { ...body };
     return c.json(ctx.settings.release);
+  });
+
+  app.post("/__dev/rate-limits", async (c) => {
+    const body = await ctx.body(c, rateLimitsBody);
+    const next = rateLimitsOf(ctx.settings.rateLimits);
+    for (const kind of Object.keys(body) as LimitKind[]) next[kind] = { ...next[kind], ...body[kind] };
+    ctx.settings.rateLimits = next;
+    ctx.attempts.clear();
+    return c.json(next);
   });
 
   app.post("/__dev/auth-methods", async (c) => {
@@ -195,8 +218,8 @@ export function registerDevRoutes(app: Hono<AppEnv>, deps: DevRouteDeps): void {
     return c.json({ ok: true });
   });
 
-  app.get("/__dev/push/next", (c) => {
-    const query = ctx.query(c, nextPushQuery);
-    return c.json({ message: pushes.next(query.userId) });
+  app.post("/__dev/push/next", async (c) => {
+    const body = await ctx.body(c, nextPushBody);
+    return c.json({ message: pushes.next(body.userId) });
   });
 }

@@ -12,31 +12,70 @@ export interface LogEntry {
   code?: string;
 }
 
-/** Members whose values never reach the log in clear. */
+/** Members (of bodies and query strings) whose values never reach the log in clear. */
 export const MASKED_MEMBERS: ReadonlySet<string> = new Set([
   "password",
   "currentPassword",
   "newPassword",
   "code",
+  "devCode",
   "refreshToken",
   "accessToken",
   "token",
   "grant",
+  "join",
+  "key",
+  "sig",
+  "signature",
 ]);
+
+/** Paths whose last part is itself a secret (a one-time storage address). */
+export const MASKED_PATHS: readonly RegExp[] = [/^(\/storage\/[^/]+\/)[^/]+$/];
 
 export const MASK = "***";
 
-/** A copy of a JSON value in which every masked member's value reads "***", at any depth. */
-export function maskSecrets(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(maskSecrets);
-  if (value !== null && typeof value === "object") {
-    const out: Record<string, unknown> = {};
-    for (const [key, member] of Object.entries(value as Record<string, unknown>)) {
-      out[key] = MASKED_MEMBERS.has(key) ? MASK : maskSecrets(member);
+/** Deepest level of a body that the log copies; below it a value reads "…". */
+export const LOG_MAX_DEPTH = 32;
+
+/**
+ * A copy of a JSON value in which every masked member's value reads "***", at
+ * any depth the log keeps. Walks with an explicit stack, so that no nesting
+ * can overflow the call stack; what lies deeper than `maxDepth` reads "…".
+ */
+export function maskSecrets(value: unknown, maxDepth = LOG_MAX_DEPTH): unknown {
+  const root: { value: unknown } = { value: null };
+  const stack: { source: unknown; put: (v: unknown) => void; depth: number }[] = [
+    { source: value, put: (v) => (root.value = v), depth: 0 },
+  ];
+  while (stack.length > 0) {
+    const { source, put, depth } = stack.pop()!;
+    if (source === null || typeof source !== "object") {
+      put(source);
+    } else if (depth >= maxDepth) {
+      put("…");
+    } else if (Array.isArray(source)) {
+      const out: unknown[] = new Array<unknown>(source.length);
+      put(out);
+      source.forEach((member, index) => stack.push({ source: member, put: (v) => (out[index] = v), depth: depth + 1 }));
+    } else {
+      const out: Record<string, unknown> = {};
+      put(out);
+      for (const [key, member] of Object.entries(source as Record<string, unknown>)) {
+        if (MASKED_MEMBERS.has(key)) out[key] = MASK;
+        else stack.push({ source: member, put: (v) => (out[key] = v), depth: depth + 1 });
+      }
     }
-    return out;
   }
-  return value;
+  return root.value;
+}
+
+/** The path as the log writes it: a secret last part reads "***". */
+export function maskPath(path: string): string {
+  for (const pattern of MASKED_PATHS) {
+    const match = pattern.exec(path);
+    if (match) return `${match[1]}${MASK}`;
+  }
+  return path;
 }
 
 /** Segment-aware prefix test: "/calls" matches "/calls" and "/calls/x", not "/callsx"; a prefix ending in "/" matches what is under it. */
@@ -47,23 +86,84 @@ export function pathMatches(path: string, prefix: string): boolean {
 }
 
 const LOG_LIMIT = 5000;
+/** Whole size the log may hold, in bytes of JSON text. */
+export const LOG_MAX_BYTES = 8 * 1024 * 1024;
+/** A body larger than this is logged as its size alone. */
+export const LOG_MAX_BODY_BYTES = 64 * 1024;
+/** A query value longer than this is cut. */
+const LOG_MAX_QUERY_VALUE = 512;
 
 export interface RequestLog {
   add(entry: LogEntry): void;
   list(pathPrefix?: string): LogEntry[];
   clear(): void;
+  /** Bytes of JSON text held now. */
+  bytes(): number;
 }
 
-export function createRequestLog(): RequestLog {
-  let entries: LogEntry[] = [];
+export interface RequestLogOptions {
+  /** Keep the request bodies (development mode); without it, only their absence is logged. */
+  keepBodies?: boolean;
+  maxBytes?: number;
+  maxBodyBytes?: number;
+}
+
+function byteLength(text: string): number {
+  return Buffer.byteLength(text, "utf8");
+}
+
+function cutQuery(query: Record<string, string>): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [name, value] of Object.entries(query).slice(0, 50)) {
+    out[name.slice(0, LOG_MAX_QUERY_VALUE)] = value.length > LOG_MAX_QUERY_VALUE ? `${value.slice(0, LOG_MAX_QUERY_VALUE)}…` : value;
+  }
+  return out;
+}
+
+export function createRequestLog(options: RequestLogOptions = {}): RequestLog {
+  const keepBodies = options.keepBodies ?? true;
+  const maxBytes = options.maxBytes ?? LOG_MAX_BYTES;
+  const maxBodyBytes = options.maxBodyBytes ?? LOG_MAX_BODY_BYTES;
+  let entries: { entry: LogEntry; bytes: number }[] = [];
+  let first = 0;
+  let total = 0;
+  const dropOldest = () => {
+    total -= entries[first].bytes;
+    first += 1;
+    if (first > 1024 && first * 2 > entries.length) {
+      entries = entries.slice(first);
+      first = 0;
+    }
+  };
   return {
     add(entry) {
-      entries.push({ ...entry, query: maskSecrets(entry.query) as Record<string, string>, body: maskSecrets(entry.body) });
-      if (entries.length > LOG_LIMIT) entries = entries.slice(entries.length - LOG_LIMIT);
+      let body: unknown = null;
+      if (keepBodies && entry.body !== null && entry.body !== undefined) {
+        const masked = maskSecrets(entry.body);
+        const size = byteLength(JSON.stringify(masked) ?? "");
+        body = size > maxBodyBytes ? `[corps de ${size} octets]` : masked;
+      }
+      const kept: LogEntry = {
+        ...entry,
+        path: maskPath(entry.path.slice(0, 2048)),
+        query: maskSecrets(cutQuery(entry.query)) as Record<string, string>,
+        body,
+      };
+      const bytes = byteLength(JSON.stringify(kept));
+      entries.push({ entry: kept, bytes });
+      total += bytes;
+      while (entries.length - first > LOG_LIMIT || (total > maxBytes && entries.length - first > 1)) dropOldest();
     },
-    list: (pathPrefix) => (pathPrefix ? entries.filter((e) => pathMatches(e.path, pathPrefix)) : [...entries]),
+    list: (pathPrefix) =>
+      entries
+        .slice(first)
+        .map((e) => e.entry)
+        .filter((e) => !pathPrefix || pathMatches(e.path, pathPrefix)),
     clear() {
       entries = [];
+      first = 0;
+      total = 0;
     },
+    bytes: () => total,
   };
 }

@@ -35,6 +35,28 @@ describe("startDevServer", () => {
     expect(await page.text()).toBe(INDEX);
   });
 
+  it.each([
+    ["announced", true],
+    ["streamed", false],
+  ])("refuses a 2 MiB body on the port (%s length) and keeps answering", async (_case, announced) => {
+    const bytes = new Uint8Array(2 * 1024 * 1024).fill(0x20);
+    const init: RequestInit & { duplex?: "half" } = { method: "POST", headers: { "content-type": "application/json" } };
+    if (announced) init.body = bytes;
+    else {
+      init.body = new ReadableStream<Uint8Array>({
+        start(controller) {
+          for (let i = 0; i < 32; i += 1) controller.enqueue(bytes.subarray(i * 65536, (i + 1) * 65536));
+          controller.close();
+        },
+      });
+      init.duplex = "half";
+    }
+    const answer = await fetch(`${server.apiUrl}/auth/password/login`, init);
+    expect(answer.status).toBe(413);
+    expect(await answer.json()).toMatchObject({ error: { code: "payload_too_large" } });
+    expect((await fetch(`${server.apiUrl}/auth/methods`)).status).toBe(200);
+  });
+
   it("grants CORS to its own web origin", async () => {
     const answer = await fetch(`${server.apiUrl}/auth/methods`, { headers: { origin: server.webUrl } });
     expect(answer.headers.get("access-control-allow-origin")).toBe(server.webUrl);

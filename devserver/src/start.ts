@@ -12,7 +12,7 @@ import { parseArgs } from "node:util";
 import { DEFAULT_API_URL, DEFAULT_RELEASE, DEFAULT_WEB_URL } from "./app";
 import type { Timings } from "./context";
 import { startDevServer } from "./serve";
-import { ACCESS_CODES, DEFAULT_PASSWORDS, demoAccounts } from "./store/people";
+import { ACCESS_CODES, DEFAULT_PASSWORDS, demoAccounts, type DemoPasswords, type PeopleState } from "./store/people";
 
 const ROOT = resolve(__dirname, "..", "..");
 const BUILD_RECORD = ".mavu-build.json";
@@ -97,6 +97,17 @@ const USAGE = `npm start -- [options]
   --release-url URL               adresse du paquet publié (par défaut le paquet servi par l'application web)
   --help                          cette aide`;
 
+/** The demo accounts with their passwords and the access codes, for a person trying the app. */
+function printDemoSecrets(people: PeopleState, passwords: DemoPasswords): void {
+  console.log("Comptes de démonstration :");
+  for (const a of demoAccounts(people, passwords)) {
+    const signIn = a.email ? `${a.email} / ${a.password}` : `SMS au ${a.phone}`;
+    console.log(`  ${a.role.padEnd(20)} ${a.fullName.padEnd(20)} ${signIn}`);
+  }
+  console.log("\nCodes d'accès (rejoindre avec Google) :");
+  for (const code of ACCESS_CODES) console.log(`  ${code.code}  ${code.audience === "management" ? "encadrement" : "commerciaux"}`);
+}
+
 async function main(): Promise<void> {
   const { values } = parseArgs({
     options: {
@@ -156,17 +167,15 @@ async function main(): Promise<void> {
     passwords,
     release,
   });
-  const accounts = demoAccounts(server.dev.ctx.store.people, passwords);
   console.log(`\nMAVU — serveur local prêt`);
   console.log(`  API : ${server.apiUrl}`);
   console.log(`  App : ${server.webUrl}\n`);
-  console.log("Comptes de démonstration :");
-  for (const a of accounts) {
-    const signIn = a.email ? `${a.email} / ${a.password}` : `SMS au ${a.phone}`;
-    console.log(`  ${a.role.padEnd(20)} ${a.fullName.padEnd(20)} ${signIn}`);
+  if (values["no-dev"]) {
+    // Without development mode the server stands for a real one: its secrets stay unprinted.
+    console.log("Mode sans développement : les mots de passe et codes d'accès ne sont pas affichés.");
+  } else {
+    printDemoSecrets(server.dev.ctx.store.people, passwords);
   }
-  console.log("\nCodes d'accès (rejoindre avec Google) :");
-  for (const code of ACCESS_CODES) console.log(`  ${code.code}  ${code.audience === "management" ? "encadrement" : "commerciaux"}`);
 
   const stop = () => {
     void server.close().then(() => process.exit(0));

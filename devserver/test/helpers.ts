@@ -1,6 +1,9 @@
 // In-process dev server for tests: no port, the real handler.
+import { createServer } from "node:net";
+
 import { createDevApp, DEFAULT_API_URL, type DevApp, type DevAppOptions, type FetchImpl } from "../src/app";
 import type { DevContext } from "../src/context";
+import { RELAXED_RATE_LIMITS } from "../src/rateLimit";
 import { DEFAULT_PASSWORDS, USER, type UserKey } from "../src/store/people";
 
 export interface CallOptions {
@@ -32,8 +35,9 @@ export interface TestServer {
 
 export const API = DEFAULT_API_URL;
 
+/** A server for tests; sign-in attempt limits are relaxed unless `rateLimits` is given. */
 export function createTestServer(options: DevAppOptions = {}): TestServer {
-  const dev = createDevApp(options);
+  const dev = createDevApp({ rateLimits: RELAXED_RATE_LIMITS, ...options });
   const passwords = { ...DEFAULT_PASSWORDS, ...options.passwords };
 
   const call: TestServer["call"] = async (method, path, { body, token, headers = {} } = {}) => {
@@ -83,4 +87,17 @@ export function createTestServer(options: DevAppOptions = {}): TestServer {
     call,
     close: () => dev.close(),
   };
+}
+
+/** A loopback port free at the time of asking. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.on("error", reject);
+    probe.listen(0, "127.0.0.1", () => {
+      const address = probe.address();
+      const port = typeof address === "object" && address !== null ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
 }

@@ -57,18 +57,23 @@ export function prospectByNumber(state: DomainState, e164: string, exceptId?: st
   return undefined;
 }
 
-/** A call is open to its author, the author's team lead, the management, and whoever fully sees its prospect. */
+/**
+ * A call is open to its author, the author's team lead, the management, and
+ * whoever fully sees its prospect. A read grant opens the record alone: not
+ * its calls, their diagnostics, transcripts or recordings.
+ */
 export function callVisible(ctx: DevContext, viewer: SeedUser, call: CallRecord, now: number): boolean {
   if (call.userId === viewer.id || isManager(viewer) || leadsUser(ctx, viewer, call.userId)) return true;
   const prospect = call.prospectId ? ctx.store.domain.prospects.get(call.prospectId) : undefined;
-  if (!prospect) return false;
-  const access = prospectAccess(ctx, viewer, prospect, now);
-  return access !== null;
+  return !!prospect && prospectAccess(ctx, viewer, prospect, now)?.kind === "full";
 }
 
-/** Listening and reading the transcript: not through a granted read. */
-export function callListenable(ctx: DevContext, viewer: SeedUser, call: CallRecord, now: number): boolean {
-  if (call.userId === viewer.id || isManager(viewer) || leadsUser(ctx, viewer, call.userId)) return true;
+/** Listening and reading the transcript: open to whoever sees the call. */
+export const callListenable = callVisible;
+
+/** True when the viewer reads the call's prospect through a read grant, and so may not open the call. */
+export function callBehindReadGrant(ctx: DevContext, viewer: SeedUser, call: CallRecord, now: number): boolean {
+  if (callVisible(ctx, viewer, call, now)) return false;
   const prospect = call.prospectId ? ctx.store.domain.prospects.get(call.prospectId) : undefined;
-  return !!prospect && prospectAccess(ctx, viewer, prospect, now)?.kind === "full";
+  return !!prospect && prospectAccess(ctx, viewer, prospect, now)?.kind === "read";
 }

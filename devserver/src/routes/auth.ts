@@ -6,11 +6,12 @@ import type { Hono } from "hono";
 import { z } from "zod";
 
 import type { Me } from "../../../src/api/records";
-import { hashPassword, verifyPassword } from "../auth/passwords";
+import { hashPasswordAsync, verifyPassword } from "../auth/passwords";
 import { consentPage, GOOGLE_ERRORS, problemPage } from "../auth/googlePage";
 import { isAllowedReturn, returnWith } from "../auth/returnAddress";
 import { closeOtherSessions, newToken, openSession, rotateSession, tokenHash } from "../auth/tokens";
 import type { AppEnv, DevContext } from "../context";
+import { clientAddress, tooManyAttempts } from "../rateLimit";
 import { findUser, NEWCOMER, type PeopleState, type SeedUser } from "../store/people";
 
 export const E164 = z.string().regex(/^\+[1-9]\d{7,14}$/, "numéro au format E.164");
@@ -91,12 +92,21 @@ export const registerAuthRoutes = (app: Hono<AppEnv>, ctx: DevContext): void => 
 
   app.post("/auth/password/login", async (c) => {
     const body = await ctx.body(c, passwordLoginBody);
+    const refused = () => ctx.fail(c, 401, "invalid_credentials", "Adresse e-mail ou mot de passe incorrect.");
+    if (!ctx.settings.methods.password) return refused();
     const email = body.email.trim().toLowerCase();
+    const address = clientAddress(c);
+    const wait = ctx.attempts.waitSec("password", email, address);
+    if (wait > 0) return tooManyAttempts(wait);
     const user = people().users.find((u) => u.email !== null && u.email.toLowerCase() === email);
     const hash = user ? people().credentials.passwordHashes.get(user.id) : undefined;
-    if (!ctx.settings.methods.password || !user || !hash || !verifyPassword(body.password, hash)) {
-      return ctx.fail(c, 401, "invalid_credentials", "Adresse e-mail ou mot de passe incorrect.");
+    // An unknown e-mail costs the same hash as a known one: the time tells nothing.
+    const matches = await verifyPassword(body.password, hash);
+    if (!user || !matches) {
+      ctx.attempts.hit("password", email, address);
+      return refused();
     }
+    ctx.attempts.forgive("password", email);
     return c.json(openSession(people(), user.id, ctx.clock.now(), ttl()));
   });
 
@@ -105,6 +115,10 @@ export const registerAuthRoutes = (app: Hono<AppEnv>, ctx: DevContext): void => 
     if (!ctx.settings.methods.sms) {
       return ctx.fail(c, 403, "method_disabled", "La connexion par SMS n'est pas ouverte pour ton entreprise.");
     }
+    const address = clientAddress(c);
+    const wait = ctx.attempts.waitSec("smsRequest", body.phone, address);
+    if (wait > 0) return tooManyAttempts(wait);
+    ctx.attempts.hit("smsRequest", body.phone, address);
     // Every number gets a code, known or not, so that the answer tells nothing
     // about which numbers have an account.
     const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
@@ -116,19 +130,25 @@ export const registerAuthRoutes = (app: Hono<AppEnv>, ctx: DevContext): void => 
 
   app.post("/auth/otp/verify", async (c) => {
     const body = await ctx.body(c, otpVerifyBody);
+    const address = clientAddress(c);
+    const wait = ctx.attempts.waitSec("codeVerify", body.phone, address);
+    if (wait > 0) return tooManyAttempts(wait);
     const codes = people().credentials.otpCodes;
     const entry = codes.get(body.phone);
     const now = ctx.clock.now();
     if (!entry || entry.expiresAt <= now) {
       codes.delete(body.phone);
+      ctx.attempts.hit("codeVerify", body.phone, address);
       return ctx.fail(c, 401, "invalid_code", "Code incorrect ou expiré. Demande un nouveau code.");
     }
     if (!sameText(tokenHash(body.code.trim()), entry.codeHash)) {
       entry.failures += 1;
       if (entry.failures >= OTP_MAX_FAILURES) codes.delete(body.phone);
+      ctx.attempts.hit("codeVerify", body.phone, address);
       return ctx.fail(c, 401, "invalid_code", "Code incorrect ou expiré. Demande un nouveau code.");
     }
     codes.delete(body.phone);
+    ctx.attempts.forgive("codeVerify", body.phone);
     const user = people().users.find((u) => u.phone === body.phone);
     if (!user) {
       return ctx.fail(c, 401, "unknown_account", "Ce numéro n'est rattaché à aucun compte MAVU.");
@@ -139,8 +159,8 @@ export const registerAuthRoutes = (app: Hono<AppEnv>, ctx: DevContext): void => 
   app.post("/auth/refresh", async (c) => {
     const body = await ctx.body(c, refreshBody);
     const renewed = rotateSession(people(), body.refreshToken, ctx.clock.now(), ttl());
-    if (!renewed) return ctx.fail(c, 401, "invalid_refresh_token", "Session expirée, reconnecte-toi");
-    return c.json(renewed);
+    if (!renewed.ok) return ctx.fail(c, 401, "invalid_refresh_token", "Session expirée, reconnecte-toi");
+    return c.json(renewed.tokens);
   });
 
   // Google, simulated: the start address shows a consent page; its buttons come
@@ -167,7 +187,12 @@ export const registerAuthRoutes = (app: Hono<AppEnv>, ctx: DevContext): void => 
   });
 
   app.post("/auth/google/finish", async (c) => {
-    const form = await c.req.parseBody();
+    let form: Record<string, unknown>;
+    try {
+      form = await c.req.parseBody();
+    } catch {
+      return c.html(problemPage("Lien expiré", "Recommence depuis l'écran de connexion de MAVU."), 400);
+    }
     const flowId = typeof form.flow === "string" ? form.flow : "";
     const choice = typeof form.choice === "string" ? form.choice : "";
     const flows = people().credentials.googleFlows;
@@ -219,15 +244,22 @@ export const registerAuthRoutes = (app: Hono<AppEnv>, ctx: DevContext): void => 
   const expiredJoin = "Ce lien a expiré. Recommence depuis l'écran de connexion avec « Continuer avec Google ».";
   const wrongCode = "Ce code d'accès n'est pas valable. Vérifie-le auprès de ton administrateur.";
 
-  /** The access code matching a typed one, counting failures against the grant. */
-  const accessCodeFor = (grant: string, code: string) => {
+  /** The access code matching a typed one, counting failures against the grant and the address. */
+  const accessCodeFor = (grant: string, code: string, address: string) => {
+    const wait = ctx.attempts.waitSec("accessCode", tokenHash(grant), address);
+    if (wait > 0) return { expired: false as const, found: null, wait };
+    const open = { wait: 0 };
     const entry = joinGrant(grant);
-    if (!entry) return { expired: true as const };
+    if (!entry) {
+      ctx.attempts.hit("accessCode", tokenHash(grant), address);
+      return { ...open, expired: true as const };
+    }
     const found = people().accessCodes.find((a) => sameText(a.code, code.trim()));
-    if (found) return { expired: false as const, found };
+    if (found) return { ...open, expired: false as const, found };
+    ctx.attempts.hit("accessCode", tokenHash(grant), address);
     entry.failures += 1;
     if (entry.failures >= JOIN_MAX_FAILURES) people().credentials.joinGrants.delete(tokenHash(grant));
-    return { expired: false as const, found: null };
+    return { ...open, expired: false as const, found: null };
   };
 
   app.get("/auth/join", (c) => {
@@ -239,7 +271,8 @@ export const registerAuthRoutes = (app: Hono<AppEnv>, ctx: DevContext): void => 
 
   app.post("/auth/join/check", async (c) => {
     const body = await ctx.body(c, joinCheckBody);
-    const result = accessCodeFor(body.grant, body.code);
+    const result = accessCodeFor(body.grant, body.code, clientAddress(c));
+    if (result.wait > 0) return tooManyAttempts(result.wait);
     if (result.expired) return ctx.fail(c, 401, "join_expired", expiredJoin);
     if (!result.found) return ctx.fail(c, 422, "invalid_access_code", wrongCode);
     return c.json({ organizationName: people().organization.name, audience: result.found.audience });
@@ -247,7 +280,8 @@ export const registerAuthRoutes = (app: Hono<AppEnv>, ctx: DevContext): void => 
 
   app.post("/auth/join", async (c) => {
     const body = await ctx.body(c, joinBody);
-    const result = accessCodeFor(body.grant, body.code);
+    const result = accessCodeFor(body.grant, body.code, clientAddress(c));
+    if (result.wait > 0) return tooManyAttempts(result.wait);
     if (result.expired) return ctx.fail(c, 401, "join_expired", expiredJoin);
     if (!result.found) return ctx.fail(c, 422, "invalid_access_code", wrongCode);
     const identity = joinGrant(body.grant);
@@ -287,7 +321,11 @@ export const registerAuthRoutes = (app: Hono<AppEnv>, ctx: DevContext): void => 
     if (!hash) {
       return ctx.fail(c, 400, "no_password", "Ton compte n'a pas de mot de passe : connecte-toi par SMS ou avec Google.");
     }
-    if (!verifyPassword(body.currentPassword, hash)) {
+    const address = clientAddress(c);
+    const wait = ctx.attempts.waitSec("password", user.id, address);
+    if (wait > 0) return tooManyAttempts(wait);
+    if (!(await verifyPassword(body.currentPassword, hash))) {
+      ctx.attempts.hit("password", user.id, address);
       return ctx.fail(c, 400, "wrong_password", "Ce mot de passe n'est pas le bon.");
     }
     if ([...body.newPassword].length < MIN_PASSWORD_LENGTH) {
@@ -296,7 +334,7 @@ export const registerAuthRoutes = (app: Hono<AppEnv>, ctx: DevContext): void => 
     if (body.newPassword === body.currentPassword) {
       return ctx.fail(c, 400, "password_unchanged", "Choisis un mot de passe différent de l'actuel.");
     }
-    hashes.set(user.id, hashPassword(body.newPassword));
+    hashes.set(user.id, await hashPasswordAsync(body.newPassword));
     user.mustChangePassword = false;
     user.hasPassword = true;
     closeOtherSessions(people(), user.id, c.get("sessionId"));

@@ -8,7 +8,7 @@ import type { AppEnv, DevContext, RouteModule } from "../context";
 import { pipelineFor } from "../pipeline";
 import { nextId, type CallRecord } from "../store/domain";
 import { GRID } from "../store/seed/diagnosticTemplates";
-import { callListenable, callVisible, prospectAccess } from "./access";
+import { callBehindReadGrant, callListenable, callVisible, prospectAccess } from "./access";
 import { userById } from "./directory";
 import { notify } from "./notify";
 import { pageQuery, paginate } from "./paging";
@@ -71,7 +71,12 @@ type C = Context<AppEnv>;
 
 function openCall(ctx: DevContext, c: C, id: string): CallRecord | Response {
   const call = ctx.store.domain.calls.get(id);
-  if (!call || !callVisible(ctx, c.get("user"), call, ctx.clock.now())) return ctx.fail(c, 404, "not_found", "Cet appel n'existe pas ou ne t'est pas ouvert.");
+  const viewer = c.get("user");
+  const now = ctx.clock.now();
+  if (call && callBehindReadGrant(ctx, viewer, call, now)) {
+    return ctx.fail(c, 403, "forbidden", "Tu lis cette fiche avec son accord ; ses appels et leurs diagnostics ne te sont pas ouverts.");
+  }
+  if (!call || !callVisible(ctx, viewer, call, now)) return ctx.fail(c, 404, "not_found", "Cet appel n'existe pas ou ne t'est pas ouvert.");
   return call;
 }
 
@@ -94,7 +99,12 @@ export function diagnosticOf(ctx: DevContext, call: CallRecord): Diagnostic {
   return { ...rest, completedAt: new Date(completedAt).toISOString(), actions };
 }
 
-/** Registers a call found in the phone's call log; the same intent and call-log entry give the same call. */
+/**
+ * Registers a call found in the phone's call log; the same intent and
+ * call-log entry give the same call (the first registration is kept). The
+ * recording may have come first: waiting for this call, or already made
+ * into an imported call, which this registration then completes.
+ */
 export function registerCall(ctx: DevContext, c: C, body: z.infer<typeof journalBody>): { call: CallRecord; created: boolean } | Response {
   const viewer = c.get("user");
   const domain = ctx.store.domain;
@@ -110,8 +120,16 @@ export function registerCall(ctx: DevContext, c: C, body: z.infer<typeof journal
     const device = ctx.store.people.devices.find((d) => d.id === body.deviceId);
     if (!device || device.userId !== viewer.id) return ctx.fail(c, 403, "forbidden", "Ce téléphone n'est pas le tien.");
   }
+  const sameEntry = [...domain.calls.values()].find((x) => x.userId === viewer.id && x.clientCallRef === body.clientCallRef);
+  if (sameEntry && sameEntry.intentId !== null) {
+    return ctx.fail(c, 409, "call_registered", "Cet appel est déjà enregistré pour une autre préparation.");
+  }
+  if (sameEntry) return { call: adoptImported(ctx, sameEntry, intent, body), created: false };
+  const early = [...domain.uploads.values()].find(
+    (u) => u.userId === viewer.id && u.clientCallRef === body.clientCallRef && (u.status === "awaiting_call" || u.status === "orphan"),
+  );
   const answered = body.outcome !== "PAS_DE_REPONSE";
-  const isRecorded = intent.recordingAllowed && answered && body.durationSec >= RECORDING_MIN_SEC;
+  const isRecorded = intent.recordingAllowed && ((answered && body.durationSec >= RECORDING_MIN_SEC) || early !== undefined);
   const startedAt = Date.parse(body.startedAt);
   const call: CallRecord = {
     id: nextId(domain, "call"),
@@ -144,13 +162,27 @@ export function registerCall(ctx: DevContext, c: C, body: z.infer<typeof journal
   const pipeline = pipelineFor(ctx);
   pipeline.onCallRegistered(call.id);
   // The phone may have sent the recording before the call was registered.
-  const early = [...domain.uploads.values()].find((u) => u.userId === viewer.id && u.clientCallRef === body.clientCallRef && u.status === "orphan");
   if (early && isRecorded) {
     early.status = "linked";
     early.callId = call.id;
     pipeline.onRecordingUploaded(call.id);
   }
   return { call, created: true };
+}
+
+/** An imported call (its recording came first) becomes the registered call of the intent. */
+function adoptImported(ctx: DevContext, call: CallRecord, intent: { id: string; prospectId: string; callType: CallRecord["callType"] }, body: z.infer<typeof journalBody>): CallRecord {
+  call.intentId = intent.id;
+  call.prospectId = intent.prospectId;
+  call.callType = intent.callType;
+  call.mode = "device_recorder";
+  call.deviceId = body.deviceId ?? null;
+  call.quickNotes = [...body.quickNotes];
+  if (call.outcome === null && body.outcome !== undefined) {
+    call.outcome = body.outcome;
+    call.outcomeSource = "device";
+  }
+  return call;
 }
 
 export const registerCallRoutes: RouteModule = (app: Hono<AppEnv>, ctx: DevContext) => {

@@ -94,17 +94,20 @@ describe("who sees a prospect", () => {
     }
   });
 
-  it("gives a granted read as read-only: sharedUntil set, no change, no call, no listening", async () => {
+  it("gives a granted read as read-only: sharedUntil set, no change, no call, none of its calls", async () => {
     const api = await as("agent");
     const shared = (await api.get(`/prospects/${prospectUuid(61)}`)).json as { sharedUntil: string | null; canReassign: boolean };
     expect(shared.sharedUntil).not.toBeNull();
     expect(shared.canReassign).toBe(false);
     expect(errorCode(await api.patch(`/prospects/${prospectUuid(61)}`, { firstName: "Paul" }))).toBe("read_only");
     expect(errorCode(await api.post("/calls/intents", { prospectId: prospectUuid(61), callType: "QUALIFICATION" }))).toBe("read_only");
-    const calls = (await api.get(`/calls?prospectId=${prospectUuid(61)}`)).json as { items: { id: string; userId: string }[] };
-    const colleagues = calls.items.filter((c) => c.userId !== "usr_aya");
+    const listed = (await api.get(`/calls?prospectId=${prospectUuid(61)}`)).json as { items: { id: string; userId: string }[] };
+    expect(listed.items.filter((c) => c.userId !== "usr_aya")).toEqual([]);
+    const colleagues = [...server.ctx.store.domain.calls.values()].filter((c) => c.prospectId === prospectUuid(61) && c.userId !== "usr_aya");
     expect(colleagues.length).toBeGreaterThan(0);
-    expect((await api.get(`/calls/${colleagues[0].id}/audio`)).status).toBe(403);
+    for (const suffix of ["", "/diagnostic", "/diagnostic/feedback", "/transcript", "/audio"]) {
+      expect([suffix, errorCode(await api.get(`/calls/${colleagues[0].id}${suffix}`))]).toEqual([suffix, "forbidden"]);
+    }
   });
 
   it("refuses changes to an erased prospect", async () => {

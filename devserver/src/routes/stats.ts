@@ -8,13 +8,14 @@ import type { AppEnv, DevContext, RouteModule } from "../context";
 import type { CallRecord } from "../store/domain";
 import type { SeedUser } from "../store/people";
 import { CALL_STAGES, GRID, criterionLabel } from "../store/seed/diagnosticTemplates";
+import { CALENDAR_DAY, CALENDAR_MONTH, rangeProblem } from "../calendar";
 import { isManager } from "./access";
 
-const day = z.string().regex(/^[0-9]{4}-[0-9]{2}-[0-9]{2}$/, "Jour au format AAAA-MM-JJ attendu.");
+const day = CALENDAR_DAY;
 const meQuery = z.strictObject({ weeks: z.coerce.number().int().min(1).max(52).optional() });
 const teamQuery = z.strictObject({ from: day.optional(), to: day.optional(), teamId: z.string().min(1).optional(), userId: z.string().min(1).optional() });
 const CRITERIA = ["points", "closes", "appointments", "score", "answered"] as const;
-const boardQuery = z.strictObject({ month: z.string().regex(/^[0-9]{4}-[0-9]{2}$/).optional(), criterion: z.enum(CRITERIA).optional() });
+const boardQuery = z.strictObject({ month: CALENDAR_MONTH.optional(), criterion: z.enum(CRITERIA).optional() });
 
 const DAY_MS = 86_400_000;
 /** Default window of the team figures, in days. */
@@ -163,7 +164,7 @@ function staleCount(ctx: DevContext, userIds: string[]): number {
   return [...ctx.store.domain.prospects.values()].filter((p) => p.isStale && !p.erased && p.ownerUserId !== null && userIds.includes(p.ownerUserId)).length;
 }
 
-function teamStats(ctx: DevContext, viewer: SeedUser, q: z.infer<typeof teamQuery>): TeamStats | { status: number; code: string; message: string } {
+function teamStats(ctx: DevContext, viewer: SeedUser, q: z.infer<typeof teamQuery>): TeamStats | { status: number; code: string; message: string; details?: unknown } {
   const people = ctx.store.people;
   const tz = people.organization.timezone;
   const scopeTeams = isManager(viewer) ? people.teams : people.teams.filter((t) => viewer.role === "chef_equipe" && viewer.leadTeamIds.includes(t.id));
@@ -180,7 +181,11 @@ function teamStats(ctx: DevContext, viewer: SeedUser, q: z.infer<typeof teamQuer
   const fromDay = q.from ?? new Date(dayStart(toDay) - (TEAM_WINDOW_DAYS - 1) * DAY_MS).toISOString().slice(0, 10);
   const from = dayStart(fromDay);
   const to = dayStart(toDay) + DAY_MS;
-  if (!(from < to)) return { status: 400, code: "validation_error", message: "La période est mal formée." };
+  const problem = rangeProblem(fromDay, toDay);
+  if (problem !== null) {
+    const member = q.from !== undefined ? "from" : "to";
+    return { status: 400, code: "validation_error", message: problem, details: [{ path: member, problem: "invalid_value", message: problem }] };
+  }
   const length = to - from;
   const ids = members.map((m) => m.id);
   const calls = callsOf(ctx, ids, from, to);
@@ -355,7 +360,7 @@ export const registerStatsRoutes: RouteModule = (app: Hono<AppEnv>, ctx: DevCont
   app.get("/stats/team", auth, (c) => {
     const q = ctx.query(c, teamQuery);
     const result = teamStats(ctx, c.get("user"), q);
-    if ("code" in result) return ctx.fail(c, result.status, result.code, result.message);
+    if ("code" in result) return ctx.fail(c, result.status, result.code, result.message, result.details);
     return c.json(result);
   });
 

@@ -6,12 +6,15 @@
 //   { callLogId, callId?, intentId?, remoteE164, direction, startedAt (epoch ms
 //     or ISO), durationSec, remoteName? }
 // A recording with the id of a registered call (or of its call-log entry)
-// starts that call's analysis; one whose number is a prospect of the agent
-// becomes an imported call; any other waits as an orphan upload.
+// starts that call's analysis. One that names a call intent of the agent
+// whose call is not registered yet waits for that registration, which takes
+// it (the phone may send either first). One whose number is a prospect of
+// the agent becomes an imported call; any other waits as an orphan upload.
 import type { Context, Hono } from "hono";
 import { z } from "zod";
 
 import type { OrphanUpload } from "../../../src/api/types";
+import { EPOCH_MS } from "../calendar";
 import type { AppEnv, DevContext, RouteModule } from "../context";
 import { pipelineFor } from "../pipeline";
 import { nextId, type CallRecord, type UploadRecord } from "../store/domain";
@@ -29,13 +32,16 @@ const recordingBody = z.strictObject({
   intentId: z.string().min(1).optional(),
   remoteE164: LOGGED_NUMBER,
   direction: z.enum(["outbound", "inbound"]),
-  startedAt: z.union([z.number().int().min(0), z.iso.datetime({ offset: true })]),
+  startedAt: z.union([EPOCH_MS, z.iso.datetime({ offset: true })]),
   durationSec: z.coerce.number().int().min(0).max(86_400),
   remoteName: z.string().max(120).nullable().optional(),
 });
 
 /** Largest accepted recording, in bytes. */
 export const MAX_RECORDING_BYTES = 50 * 1024 * 1024;
+
+/** A recording waiting for its call's registration is sorted as an orphan after this long (the phone's intent lifetime). */
+export const AWAITING_CALL_MS = 30 * 60 * 1000;
 
 type C = Context<AppEnv>;
 
@@ -55,7 +61,14 @@ function toOrphan(u: UploadRecord): OrphanUpload {
 async function readRecording(ctx: DevContext, c: C): Promise<z.infer<typeof recordingBody> | Response> {
   const type = c.req.header("content-type") ?? "";
   if (!type.toLowerCase().startsWith("multipart/form-data")) return ctx.body(c, recordingBody);
-  const form = await c.req.formData();
+  let form: FormData;
+  try {
+    form = await c.req.formData();
+  } catch {
+    return ctx.fail(c, 400, "validation_error", "Le formulaire d'envoi n'est pas lisible.", [
+      { path: "", problem: "wrong_type", message: "Formulaire multipart/form-data attendu." },
+    ]);
+  }
   const fields: Record<string, unknown> = {};
   let tooLarge = false;
   form.forEach((value, name) => {
@@ -107,6 +120,10 @@ export const registerUploadRoutes: RouteModule = (app: Hono<AppEnv>, ctx: DevCon
   app.get("/device-uploads", auth, (c) => {
     ctx.query(c, orphansQuery);
     const viewer = c.get("user");
+    const now = ctx.clock.now();
+    for (const u of ctx.store.domain.uploads.values()) {
+      if (u.status === "awaiting_call" && now - u.createdAt > AWAITING_CALL_MS) u.status = "orphan";
+    }
     const items = [...ctx.store.domain.uploads.values()]
       .filter((u) => u.userId === viewer.id && u.status === "orphan")
       .sort((a, b) => b.createdAt - a.createdAt);
@@ -146,6 +163,8 @@ export const registerUploadRoutes: RouteModule = (app: Hono<AppEnv>, ctx: DevCon
       upload.status = "linked";
       upload.callId = call.id;
       pipeline.onRecordingUploaded(call.id);
+    } else if (body.intentId !== undefined && domain.intents.get(body.intentId)?.userId === viewer.id) {
+      upload.status = "awaiting_call";
     } else {
       const prospect = prospectByNumber(domain, body.remoteE164);
       if (prospect && !prospect.erased && prospect.ownerUserId === viewer.id) {

@@ -160,7 +160,8 @@ export interface NotificationRecord {
   payload: PushPayload | null;
 }
 
-export type UploadStatus = "orphan" | "attached" | "discarded" | "linked";
+/** "awaiting_call": the recording of a prepared call whose registration has not arrived yet. */
+export type UploadStatus = "orphan" | "attached" | "discarded" | "linked" | "awaiting_call";
 
 /** A recording that reached the server from a phone. */
 export interface UploadRecord {

@@ -73,6 +73,8 @@ export interface Session {
   accessExpiresAt: number;
   refreshHash: string;
   refreshExpiresAt: number;
+  /** Refresh tokens this session has rotated away, newest first, with the moment of their rotation. */
+  retired?: { hash: string; at: number }[];
 }
 
 export interface GoogleIdentity {

@@ -47,9 +47,9 @@ describe("startPushPoller", () => {
       async () => ({ ok: false, json: async () => ({}) }),
       async () => ({ ok: true, json: async () => ({ message: { id: "p2", title: "", body: "", payload: {} } }) }),
     ];
-    const asked: string[] = [];
-    const fetchImpl = jest.fn(async (input: string) => {
-      asked.push(input);
+    const asked: { input: string; init: RequestInit }[] = [];
+    const fetchImpl = jest.fn(async (input: string, init: RequestInit) => {
+      asked.push({ input, init });
       const next = answers.shift();
       return next ? next() : { ok: true, json: async () => ({ message: null }) };
     });
@@ -58,7 +58,10 @@ describe("startPushPoller", () => {
 
     await jest.advanceTimersByTimeAsync(3500);
     expect(receive.mock.calls.map(([p]) => p.id)).toEqual(["p1", "p2"]);
-    expect(asked[0]).toBe("http://api/__dev/push/next?userId=usr%20a");
+    expect(asked[0]).toEqual({
+      input: "http://api/__dev/push/next",
+      init: expect.objectContaining({ method: "POST", body: JSON.stringify({ userId: "usr a" }) }),
+    });
 
     stop();
     const before = fetchImpl.mock.calls.length;

@@ -41,7 +41,7 @@ export function createPushShade(hub: Pick<NotificationHub, "deliver" | "tap">): 
   };
 }
 
-/** Reads one answer of GET /__dev/push/next; null for "nothing queued" and for anything unexpected. */
+/** Reads one answer of POST /__dev/push/next; null for "nothing queued" and for anything unexpected. */
 export function pushFromAnswer(answer: unknown): SimulatedNotification | null {
   if (typeof answer !== "object" || answer === null) return null;
   const message = (answer as { message?: unknown }).message;
@@ -57,22 +57,28 @@ export interface PushPollerOptions {
   apiUrl: string;
   userId: string;
   shade: Pick<PushShade, "receive">;
-  fetchImpl?: (input: string) => Promise<{ ok: boolean; json(): Promise<unknown> }>;
+  fetchImpl?: (input: string, init: RequestInit) => Promise<{ ok: boolean; json(): Promise<unknown> }>;
   intervalMs?: number;
 }
 
 /** Polls until the returned operation is called. Never throws: a failed ask waits for the next turn. */
 export function startPushPoller(options: PushPollerOptions): () => void {
-  const fetchImpl = options.fetchImpl ?? ((input: string) => fetch(input));
+  const fetchImpl = options.fetchImpl ?? ((input: string, init: RequestInit) => fetch(input, init));
   const intervalMs = options.intervalMs ?? PUSH_POLL_INTERVAL_MS;
-  const address = `${options.apiUrl}/__dev/push/next?userId=${encodeURIComponent(options.userId)}`;
+  const address = `${options.apiUrl}/__dev/push/next`;
+  // Taking a push removes it from the server's queue: a POST, never a GET.
+  const ask: RequestInit = {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ userId: options.userId }),
+  };
   let stopped = false;
   let timer: ReturnType<typeof setTimeout> | null = null;
 
   const turn = async (): Promise<void> => {
     let push: SimulatedNotification | null = null;
     try {
-      const response = await fetchImpl(address);
+      const response = await fetchImpl(address, ask);
       push = response.ok ? pushFromAnswer(await response.json()) : null;
     } catch {
       push = null;
