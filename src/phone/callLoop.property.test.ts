@@ -58,6 +58,7 @@ const opArb: fc.Arbitrary<Op> = fc.oneof(
 );
 
 let server: TestServer;
+let lastStart = 0;
 let prospectId: string;
 let credentials: Credentials;
 
@@ -85,7 +86,9 @@ interface Violation {
 /** One sequence: a fresh phone with the current credentials, the operations, then the check. */
 async function runSequence(ops: readonly Op[]): Promise<Violation[]> {
   await dev("DELETE", "/__dev/faults");
-  let clock = Date.now();
+  // Each sequence's phone starts at its own moment: its call-log ids never repeat another's.
+  let clock = Math.max(Date.now(), lastStart + 1);
+  lastStart = clock;
   const phone: PhoneSimulator = createPhoneSimulator({ storage: createMemorySecureStorage(), now: () => clock });
   let offlineLeft = 0;
   // The renewals of this sequence and their answers, told when the session ends unexpectedly.

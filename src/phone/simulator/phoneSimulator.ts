@@ -104,6 +104,10 @@ export function createPhoneSimulator(options: PhoneSimulatorOptions): PhoneSimul
     sequence += 1;
     return `${prefix}-${sequence}`;
   };
+  // A phone's call log never gives the same id twice, even after the app (and this simulated
+  // phone with it) starts again: the server keeps one call per call-log entry.
+  const callLogRun = Math.floor(now()).toString(36);
+  const nextCallLogId = (): string => nextId(`sim-call-${callLogRun}`);
 
   const callListeners = new Set<(call: ActiveCall | null) => void>();
   const listeners: { [E in CallCaptureEventName]: Set<CallCaptureEvents[E]> } = {
@@ -323,7 +327,7 @@ export function createPhoneSimulator(options: PhoneSimulatorOptions): PhoneSimul
       const answered = hangUpOptions.answered ?? true;
       const elapsedSec = Math.max(0, Math.round((now() - call.startedAt) / 1000));
       const entry: CallLogEntry = {
-        id: nextId("sim-call"),
+        id: nextCallLogId(),
         number: call.number,
         direction: "outbound",
         startedAt: call.startedAt,
@@ -339,7 +343,7 @@ export function createPhoneSimulator(options: PhoneSimulatorOptions): PhoneSimul
     addCallLogEntry(partial) {
       const durationSec = partial.durationSec ?? 0;
       const entry: CallLogEntry = {
-        id: partial.id ?? nextId("sim-call"),
+        id: partial.id ?? nextCallLogId(),
         number: partial.number,
         direction: partial.direction ?? "outbound",
         startedAt: partial.startedAt ?? now(),
