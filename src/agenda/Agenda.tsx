@@ -5,7 +5,7 @@ import { Fragment, useState } from "react";
 
 import type { Action } from "../api/records";
 import { callCapture } from "../phone/callCapture";
-import { useLiveInterval, useRefreshOnFocus } from "../session/refreshPolicy";
+import { useCurrentTime, useLiveInterval, useRefreshOnFocus } from "../session/refreshPolicy";
 import { useSession } from "../session/useSession";
 import { Banner, Button, Card, Empty, ErrorBanner, Loading, Screen, SectionTitle } from "../ui/widgets";
 import { AgendaActionCard } from "./AgendaActionCard";
@@ -19,7 +19,7 @@ import {
   useActionRejectMutation,
   useProposedActionsQuery,
   useTodoActionsQuery,
-} from "./queries";
+} from "../queries/actions";
 import { agendaTimeZone, groupAgenda } from "./sections";
 
 export const PROPOSED_NOTICE =
@@ -30,6 +30,7 @@ export function Agenda() {
   const { me } = useSession();
   const timeZone = agendaTimeZone(me);
   const interval = useLiveInterval();
+  const now = useCurrentTime();
   const todo = useTodoActionsQuery(interval);
   const proposed = useProposedActionsQuery(interval);
   useRefreshOnFocus(todo.refetch, proposed.refetch);
@@ -58,8 +59,10 @@ export function Agenda() {
   });
   const proposals = proposed.data?.items ?? [];
   const todoItems = todo.data?.items ?? [];
-  // Sections are placed as of the last answer; live polling moves that moment on.
-  const sections = groupAgenda(todoItems, todo.dataUpdatedAt, timeZone);
+  // Sections are placed by the clock, not by the last answer: offline, what falls due moves on.
+  const sections = groupAgenda(todoItems, now, timeZone);
+  // An empty agenda that was loaded stays on screen when a later refetch fails.
+  const nothingPlanned = todo.data !== undefined && proposed.data !== undefined && proposals.length === 0 && todoItems.length === 0;
 
   const openProspect = (id: string) => router.push({ pathname: "/prospects/[id]", params: { id } });
 
@@ -114,7 +117,7 @@ export function Agenda() {
         </>
       )}
 
-      {!listFailed && proposals.length === 0 && todoItems.length === 0 && (
+      {nothingPlanned && (
         <Card>
           <Empty
             icon="calendar"

@@ -4,7 +4,7 @@ import { Text } from "react-native";
 
 import type { Notification, NotificationList } from "../api/types/notifications";
 import { NotificationsCenter } from "./NotificationsCenter";
-import { useUnreadCountQuery } from "./queries";
+import { useUnreadCountQuery } from "../queries/notifications";
 
 const mockNotifications = {
   list: jest.fn<Promise<NotificationList>, [boolean?]>(),

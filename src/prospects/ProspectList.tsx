@@ -8,7 +8,7 @@ import { useRefreshOnFocus } from "../session/refreshPolicy";
 import { Button, Card, Chip, Empty, ErrorBanner, Field, Loading, Screen } from "../ui/widgets";
 import { chipCounts, filterProspects, listHint, PROSPECT_FILTERS, searchTerm, type ProspectFilter } from "./prospectList";
 import { ProspectRow } from "./ProspectRow";
-import { useProspectListQuery } from "./queries";
+import { useProspectListQuery } from "../queries/prospects";
 
 export interface ProspectListProps {
   /** Whether rows offer a call; the call-capture component's presence by default. */

@@ -27,7 +27,8 @@ import {
   prospectLoadErrorText,
   sharedBannerText,
 } from "./prospectRecord";
-import { useProspectCallsQuery, useProspectQuery } from "./queries";
+import { useProspectCallsQuery } from "../queries/calls";
+import { useProspectQuery } from "../queries/prospects";
 import { ReassignSection } from "./ReassignSection";
 import { StageSection } from "./StageSection";
 import { TakeOverSection } from "./TakeOverSection";

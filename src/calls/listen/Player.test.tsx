@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from "@testing-library/react-n
 
 import type { AudioAccess, Utterance } from "../../api/types";
 import { fakeAudio } from "../../platform/testing/audio";
-import { reportListenProgress } from "../queries";
+import { reportListenProgress } from "../../queries/calls";
 import { Player } from "./Player";
 
 jest.mock("../../platform/audio", () => jest.requireActual("../../platform/testing/audio"));

@@ -11,7 +11,7 @@ import { duration, timeOnly } from "../../ui/format";
 import { fonts } from "../../ui/fonts";
 import { colors, tones } from "../../ui/tokens";
 import { Button, Card, Empty, ErrorBanner, Field, Icon, Label, Loading, Screen, Title } from "../../ui/widgets";
-import { useCallQuery } from "../queries";
+import { useCallOutcomeSaveMutation, useCallQuery } from "../../queries/calls";
 import {
   CALL_LOAD_ERROR,
   isOtherAgentsCall,
@@ -22,7 +22,6 @@ import {
   showsRecordingQuestion,
   type RecordingAnswer,
 } from "./outcomeRules";
-import { useCallOutcomeSaveMutation } from "./queries";
 
 type OutcomeCalls = Pick<Api["calls"], "setOutcome">;
 
@@ -83,7 +82,7 @@ export interface OutcomeFormProps {
 
 export function OutcomeForm({ call, calls }: OutcomeFormProps) {
   const router = useRouter();
-  const save = useCallOutcomeSaveMutation(call.id, calls);
+  const save = useCallOutcomeSaveMutation(calls);
   const [outcome, setOutcome] = useState<Outcome | null>(null);
   const [answer, setAnswer] = useState<RecordingAnswer | null>(null);
   const [note, setNote] = useState("");
@@ -118,7 +117,7 @@ export function OutcomeForm({ call, calls }: OutcomeFormProps) {
     setSaving(true);
     setMessage(null);
     try {
-      await save.mutateAsync(outcomeBody(outcome, note, answer, question));
+      await save.mutateAsync({ callId: call.id, body: outcomeBody(outcome, note, answer, question) });
       setSaved(outcome);
     } catch (error) {
       setMessage(saveFailureMessage(error));

@@ -1,6 +1,5 @@
 // The call preparation screen: whom the agent is calling, what is known, the call type, the
 // reminder to announce the recording, and the launch of the recorded call.
-import { useQuery } from "@tanstack/react-query";
 import { useRouter } from "expo-router";
 import { useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
@@ -10,7 +9,8 @@ import { startRecordedCall } from "../../phone/callReturn";
 import { saveProspectContactBeforeCall } from "../../phone/contactSync";
 import { formatForDisplay } from "../../phone/phoneNumbers";
 import { requestCallPermissions } from "../../phone/readiness";
-import { prospectQueries } from "../../prospects/queries";
+import { useProspectCallsQuery } from "../../queries/calls";
+import { useProspectQuery } from "../../queries/prospects";
 import { useSession } from "../../session/useSession";
 import { prospectName } from "../../ui/format";
 import { CALL_TYPE_LABEL, label } from "../../ui/labels";
@@ -50,8 +50,8 @@ const phoneSteps: NonNullable<PrepareCallFormProps["steps"]> = {
 export function PrepareCallForm({ prospectId, steps = phoneSteps }: PrepareCallFormProps) {
   const router = useRouter();
   const { me } = useSession();
-  const record = useQuery(prospectQueries.record(prospectId));
-  const calls = useQuery(prospectQueries.calls(prospectId));
+  const record = useProspectQuery(prospectId);
+  const calls = useProspectCallsQuery(prospectId);
   const [chosen, setChosen] = useState<CallType | null>(null);
   const [message, setMessage] = useState<string | null>(null);
   const [launching, setLaunching] = useState(false);

@@ -1,0 +1,39 @@
+// Signing in: the company's sign-in methods, and the sign-in operations as one mutation.
+import { queryOptions, useMutation, useQuery } from "@tanstack/react-query";
+
+import { api } from "../api/api";
+import { authKeys } from "./keys";
+
+export { authKeys };
+
+/** Wait before the sign-in methods are asked for again after a failure. */
+export const METHODS_RETRY_MS = 5000;
+
+export const authQueries = {
+  /**
+   * The offered methods. A failure shows at once and the methods are asked for again every
+   * 5000 ms until they come; the request runs whatever the network state says, so that a phone
+   * without network sees the failure rather than a placeholder.
+   */
+  methods: () =>
+    queryOptions({
+      queryKey: authKeys.methods(),
+      queryFn: () => api.auth.methods(),
+      retry: false,
+      networkMode: "always",
+      refetchInterval: (query) => (query.state.status === "error" ? METHODS_RETRY_MS : false),
+    }),
+};
+
+export function useSignInMethodsQuery() {
+  return useQuery(authQueries.methods());
+}
+
+/**
+ * A sign-in operation of the screen (password, code by SMS, Google): one at a time, its state
+ * says whether it runs and how it failed. It runs whatever the network state says, so that a
+ * phone without network gets the failure's message at once.
+ */
+export function useSignInMutation<T>() {
+  return useMutation({ mutationFn: (operation: () => Promise<T>) => operation(), networkMode: "always" });
+}
