@@ -59,7 +59,9 @@ export function ProspectScreen({ id, canCall = callCapture.available }: Prospect
   useRefreshOnFocus(record.refetch, calls.refetch);
 
   const prospect = record.data;
-  if (prospect === undefined) {
+  // A failed reload of a record that was shown replaces it (it may have been handed over): no
+  // button may act on a record that is gone.
+  if (prospect === undefined || record.isError) {
     return (
       <Screen>
         {record.isError ? (

@@ -50,6 +50,11 @@ export const audioKeys = {
   attemptAudio: (attemptId: string) => ["attempt-audio", attemptId] as const,
 };
 
+/** The last signed-in session, kept with the cache so that the app opens offline (the session owns it). */
+export const sessionKeys = {
+  saved: () => ["session", "saved"] as const,
+};
+
 export const authKeys = {
   methods: () => ["auth", "methods"] as const,
 };

@@ -11,6 +11,7 @@ import { isApiError } from "../api/transport";
 import { callCapture } from "../phone/callCapture";
 import type { CallCaptureConfig } from "../phone/callCapture.types";
 import { registerForPush, unregisterPush } from "../phone/push";
+import { NO_SERVER_STATE, type SessionServerState } from "../queries/session";
 import { SessionContext, type Session, type SessionStatus } from "./useSession";
 
 /** Wait before a failed first load is tried again. */
@@ -28,6 +29,8 @@ export interface SessionDeps {
   capture: { readonly available: boolean; setConfig(config: CallCaptureConfig): Promise<void> };
   push: { registerForPush(): Promise<unknown>; unregisterPush(): Promise<void> };
   apiUrl: string;
+  /** The server records of the query cache: forgotten at sign-out, and a saved session for a start offline. */
+  serverState: SessionServerState;
 }
 
 const appDeps: SessionDeps = {
@@ -37,6 +40,7 @@ const appDeps: SessionDeps = {
   capture: callCapture,
   push: { registerForPush, unregisterPush },
   apiUrl: API_URL,
+  serverState: NO_SERVER_STATE,
 };
 
 interface SessionState {
@@ -91,6 +95,14 @@ export function SessionProvider({ children, deps: given }: SessionProviderProps)
     const current = () => generation.current === mine;
     cancelRetry();
     const userHeld = held.current.me !== null;
+    /** Without an answer on a first load, the session saved with the cache opens the app; true when it did. */
+    const openedOffline = async (): Promise<boolean> => {
+      await deps.serverState.restored();
+      const saved = deps.serverState.saved();
+      if (!current() || saved === null) return false;
+      apply({ status: "signed_in", me: saved.me, device: saved.device });
+      return true;
+    };
 
     let credentials: unknown;
     try {
@@ -101,6 +113,7 @@ export function SessionProvider({ children, deps: given }: SessionProviderProps)
     }
     if (!current()) return;
     if (credentials === null || credentials === undefined) {
+      deps.serverState.forget();
       apply(SIGNED_OUT);
       return;
     }
@@ -119,15 +132,28 @@ export function SessionProvider({ children, deps: given }: SessionProviderProps)
         await deps.capture.setConfig({ apiUrl: deps.apiUrl, deviceId: device?.id ?? null });
         if (!current()) return;
       }
+      const saved = deps.serverState.saved();
+      // Another user's records never show: a copy of someone else is dropped with everything else.
+      if (saved !== null && saved.me.user.id !== me.user.id) deps.serverState.forget();
+      deps.serverState.save({ me, device });
       apply({ status: "signed_in", me, device });
       deps.push.registerForPush().catch(() => undefined);
     } catch (error) {
       if (!current()) return;
       if (isApiError(error) && error.status === 401) {
         await clearStore();
-        if (current()) apply(SIGNED_OUT);
+        if (current()) {
+          deps.serverState.forget();
+          apply(SIGNED_OUT);
+        }
       } else if (userHeld && held.current.me !== null) {
         apply({ ...held.current, status: "signed_in" });
+      } else if (await openedOffline()) {
+        // Signed in on the copy saved with the cache; the load is tried again for a fresh `Me`.
+        retryTimer.current = setTimeout(() => {
+          retryTimer.current = null;
+          void loadRef.current();
+        }, SESSION_RETRY_MS);
       } else {
         apply({ status: "unreachable", me: null, device: null });
         retryTimer.current = setTimeout(() => {
@@ -145,6 +171,8 @@ export function SessionProvider({ children, deps: given }: SessionProviderProps)
   const signOut = useCallback(async (): Promise<void> => {
     generation.current += 1;
     cancelRetry();
+    // At once, before any request: nothing of the user stays readable, whatever the network does.
+    deps.serverState.forget();
     try {
       await deps.push.unregisterPush();
     } catch {
@@ -159,6 +187,7 @@ export function SessionProvider({ children, deps: given }: SessionProviderProps)
     const remove = deps.onSignedOut(() => {
       generation.current += 1;
       cancelRetry();
+      deps.serverState.forget();
       apply(SIGNED_OUT);
     });
     void loadRef.current();

@@ -6,7 +6,7 @@ import { reportListenProgress } from "../../queries/calls";
 import { Player } from "./Player";
 
 jest.mock("../../platform/audio", () => jest.requireActual("../../platform/testing/audio"));
-jest.mock("../queries", () => ({ reportListenProgress: jest.fn() }));
+jest.mock("../../queries/calls", () => ({ reportListenProgress: jest.fn() }));
 
 const ACCESS: AudioAccess = { url: "https://audio/c1", expiresInSec: 900, durationSec: 300, format: "wav", listenId: "l1" };
 const PASSAGES: Utterance[] = [

@@ -1,5 +1,6 @@
 // The call preparation screen: whom the agent is calling, what is known, the call type, the
 // reminder to announce the recording, and the launch of the recorded call.
+import { onlineManager } from "@tanstack/react-query";
 import { useRouter } from "expo-router";
 import { useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
@@ -57,7 +58,8 @@ export function PrepareCallForm({ prospectId, steps = phoneSteps }: PrepareCallF
   const [launching, setLaunching] = useState(false);
 
   const prospect = record.data;
-  if (prospect === undefined) {
+  // A failed reload of a record that was shown replaces it: no launch on a record that may be gone.
+  if (prospect === undefined || record.isError) {
     return (
       <Screen>
         {record.isError ? (
@@ -85,6 +87,7 @@ export function PrepareCallForm({ prospectId, steps = phoneSteps }: PrepareCallF
           if (userId === null) throw new Error("session sans utilisateur");
           return steps.startRecordedCall(id, type, userId);
         },
+        isOnline: () => onlineManager.isOnline(),
         goBack: () => {
           if (router.canGoBack()) router.back();
           else router.replace({ pathname: "/prospects/[id]", params: { id: prospect.id } });

@@ -13,6 +13,9 @@ export const CALL_TYPES: readonly CallType[] = ["QUALIFICATION", "CLOSING"];
 export const PERMISSION_MESSAGE =
   "MAVU n'a pas l'autorisation de passer des appels. Accorde-la, ou ouvre « Prépare ton téléphone » depuis l'accueil.";
 
+export const NO_NETWORK_MESSAGE =
+  "Pas de réseau : l'appel a besoin d'internet pour être enregistré. Réessaie une fois connecté.";
+
 export const LAUNCH_FAILED_MESSAGE =
   "Impossible de lancer l'appel. Vérifie les réglages dans « Prépare ton téléphone », sur l'accueil.";
 
