@@ -7,6 +7,7 @@ import { ApiError } from "../api/transport";
 import type { Me } from "../api/types";
 import { type Session, SessionContext } from "../session/useSession";
 import { ChangePassword } from "./ChangePassword";
+import { NO_COLLECTION_TIMERS } from "../../test/queryClient";
 
 const mockChange = jest.fn<Promise<unknown>, [string, string]>();
 const mockRouter = { replace: jest.fn(), push: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) };
@@ -46,7 +47,7 @@ function show(forced: boolean) {
   const session: Session = { status: "signed_in", me: me(forced), device: null, signIn: refresh, refresh, signOut };
   return render(
     <SafeAreaProvider initialMetrics={METRICS}>
-      <QueryClientProvider client={new QueryClient()}>
+      <QueryClientProvider client={new QueryClient(NO_COLLECTION_TIMERS)}>
         <SessionContext.Provider value={session}>
           <ChangePassword />
         </SessionContext.Provider>

@@ -1,5 +1,6 @@
 // Signing in: the company's sign-in methods, and the sign-in operations as one mutation.
 import { queryOptions, useMutation, useQuery } from "@tanstack/react-query";
+import { useEffect } from "react";
 
 import { api } from "../api/api";
 import { authKeys } from "./keys";
@@ -21,12 +22,22 @@ export const authQueries = {
       queryFn: () => api.auth.methods(),
       retry: false,
       networkMode: "always",
-      refetchInterval: (query) => (query.state.status === "error" ? METHODS_RETRY_MS : false),
+      // Asked for at each display of the sign-in screen.
+      staleTime: 0,
     }),
 };
 
+/** The methods; after a failure shown on screen, asked for again 5000 ms later until they come. */
 export function useSignInMethodsQuery() {
-  return useQuery(authQueries.methods());
+  const query = useQuery(authQueries.methods());
+  const { isError, errorUpdatedAt, refetch } = query;
+  useEffect(() => {
+    if (!isError) return;
+    // Counted from the failure as shown; a retry at once (or leaving the screen) drops the wait.
+    const timer = setTimeout(() => void refetch(), METHODS_RETRY_MS);
+    return () => clearTimeout(timer);
+  }, [isError, errorUpdatedAt, refetch]);
+  return query;
 }
 
 /**

@@ -1,6 +1,6 @@
 import { onlineManager, QueryClient } from "@tanstack/react-query";
 import { persistQueryClientRestore, persistQueryClientSave } from "@tanstack/react-query-persist-client";
-import fc from "fast-check";
+import * as fc from "fast-check";
 
 import { createMemoryCacheStorage } from "../platform/testing/memoryCacheStorage";
 import { callMutationKeys } from "./calls";
