@@ -13,6 +13,8 @@ const NEVER_SEEN = prospectUuid(45);
 /** The value shown beside a fact label of the prospect's head card. */
 const fact = (page: Page, name: string) => page.getByText(name, { exact: true }).locator("xpath=following-sibling::*[1]");
 
+const savedCache = (page: Page) => page.evaluate(() => sessionStorage.getItem("mavu.queryCache") ?? "");
+
 const searches = async (devApi: DevApi) =>
   (await devApi.log("/prospects")).filter((entry) => entry.method === "GET" && entry.path === "/prospects" && entry.query.search !== undefined);
 
@@ -113,8 +115,11 @@ test.describe("a day offline", () => {
     saveScreen,
   }) => {
     await expect(page.getByText("À appeler maintenant")).toBeVisible();
-    await page.goto(`/prospects/${FIRST}`);
+    await page.getByRole("button", { name: "Tous les prospects" }).click();
+    await page.getByRole("button", { name: "Jean-Marc Kouamé", exact: true }).click();
     await expect(page.getByRole("heading", { name: "Jean-Marc Kouamé" })).toBeVisible();
+    // The cache is saved on the phone within a second of each change.
+    await expect.poll(() => savedCache(page)).toContain("Kouamé");
 
     await context.setOffline(true);
     await expect(page.getByText(/^Hors ligne · données de \d\d:\d\d$/)).toBeVisible({ timeout: 3000 });
@@ -160,6 +165,7 @@ test.describe("a day offline", () => {
     await page.getByRole("button", { name: "Lancer l'appel" }).click();
     const overlay = page.getByRole("dialog", { name: "Appel en cours" });
     await expect(overlay).toBeVisible();
+    await overlay.getByLabel("Durée de l'appel (secondes)").fill("42");
     await overlay.getByRole("button", { name: "Raccrocher" }).click();
     await page.waitForURL(/\/calls\/[^/]+\/outcome$/);
     await expect(page.getByText("Comment s'est passé l'appel ?")).toBeVisible();
@@ -182,7 +188,7 @@ test.describe("a day offline", () => {
   test("a sign-out leaves nothing of the user readable from storage", async ({ page, devApi }) => {
     await page.goto(`/prospects/${FIRST}`);
     await expect(page.getByRole("heading", { name: "Jean-Marc Kouamé" })).toBeVisible();
-    await expect.poll(() => page.evaluate(() => sessionStorage.getItem("mavu.queryCache") ?? "")).toContain("Kouamé");
+    await expect.poll(() => savedCache(page)).toContain("Kouamé");
 
     // The server ends the session: the next request is refused and so is the renewal.
     await devApi.post("/__dev/faults", { match: "/", kind: "unauthorized", times: 1 });

@@ -8,6 +8,7 @@ import { useEffect, useState } from "react";
 
 import { appState } from "../platform/appState";
 import { network } from "../platform/network";
+import { invalidateEverything } from "../queries/invalidate";
 import { persistOptions } from "../queries/persist";
 import { sessionServerState } from "../queries/session";
 import { wireAppFocus } from "../session/refreshPolicy";
@@ -50,6 +51,8 @@ export function RootView() {
       persistOptions={server.persist}
       onSuccess={() => {
         server.restored();
+        // What was saved may be old: the screens on show read it again as soon as the network allows.
+        void invalidateEverything(server.client);
         // Writes that waited offline before the restart go out once the network is there.
         return server.client.resumePausedMutations();
       }}

@@ -8,7 +8,7 @@ import { StyleSheet, Text, View } from "react-native";
 import { useCurrentTime } from "../../session/refreshPolicy";
 import { fonts } from "../fonts";
 import { NOTHING_SAVED_TEXT, NOTHING_SAVED_TITLE, offlineLineText } from "../offlineText";
-import { colors } from "../tokens";
+import { colors, spacing } from "../tokens";
 import { Card } from "./Card";
 import { Empty } from "./Empty";
 import { Icon } from "./Icon";
@@ -35,21 +35,23 @@ export function useOldestShownData(): number | null {
 export interface OfflineLineProps {
   /** When the screen's data dates from; by default the oldest data of the mounted screens. */
   savedAt?: number | null;
+  /** Inner side space of its own, on a screen without padding. */
+  inset?: boolean;
 }
 
 /** One discreet line while offline: "Hors ligne · données de 14:32". Nothing while online. */
-export function OfflineLine({ savedAt }: OfflineLineProps) {
+export function OfflineLine({ savedAt, inset = false }: OfflineLineProps) {
   const online = useOnline();
   if (online) return null;
-  return <OfflineText savedAt={savedAt} />;
+  return <OfflineText savedAt={savedAt} inset={inset} />;
 }
 
-function OfflineText({ savedAt }: OfflineLineProps) {
+function OfflineText({ savedAt, inset }: OfflineLineProps) {
   const now = useCurrentTime();
   const oldest = useOldestShownData();
   const text = offlineLineText(savedAt === undefined ? oldest : savedAt, now);
   return (
-    <View role="status" aria-live="polite" accessibilityLabel={text} style={styles.line}>
+    <View role="status" aria-live="polite" accessibilityLabel={text} style={[styles.line, inset === true && styles.inset]}>
       <Icon name="wifi-off" size={14} color={colors.muted} />
       <Text style={styles.text}>{text}</Text>
     </View>
@@ -67,5 +69,6 @@ export function NothingSaved() {
 
 const styles = StyleSheet.create({
   line: { flexDirection: "row", alignItems: "center", gap: 6, minHeight: 20 },
+  inset: { paddingHorizontal: spacing.screen, paddingVertical: 6 },
   text: { fontFamily: fonts.sans, fontSize: 13, color: colors.muted },
 });

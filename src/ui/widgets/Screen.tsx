@@ -65,7 +65,7 @@ export function Screen({
   }, [client, onRefresh]);
 
   const background = dark ? styles.night : styles.ground;
-  const line = offlineLine ? <OfflineLine savedAt={savedAt} /> : null;
+  const line = offlineLine ? <OfflineLine savedAt={savedAt} inset={!padded} /> : null;
   return (
     <SafeAreaView edges={edges} style={[styles.fill, background]}>
       {scroll ? (
