@@ -13,6 +13,9 @@ const NEVER_SEEN = prospectUuid(45);
 /** The value shown beside a fact label of the prospect's head card. */
 const fact = (page: Page, name: string) => page.getByText(name, { exact: true }).locator("xpath=following-sibling::*[1]");
 
+/** The offline line of the screen on show (the screens under it in the tabs have theirs too). */
+const offlineLine = (page: Page) => page.getByText(/^Hors ligne · données de \d\d:\d\d$/).filter({ visible: true }).first();
+
 const savedCache = (page: Page) => page.evaluate(() => sessionStorage.getItem("mavu.queryCache") ?? "");
 
 const searches = async (devApi: DevApi) =>
@@ -122,11 +125,11 @@ test.describe("a day offline", () => {
     await expect.poll(() => savedCache(page)).toContain("Kouamé");
 
     await context.setOffline(true);
-    await expect(page.getByText(/^Hors ligne · données de \d\d:\d\d$/)).toBeVisible({ timeout: 3000 });
+    await expect(offlineLine(page)).toBeVisible({ timeout: 3000 });
     await expect(page.getByRole("heading", { name: "Jean-Marc Kouamé" })).toBeVisible();
     await page.getByRole("tab", { name: "Aujourd'hui" }).click();
     await expect(page.getByText("À appeler maintenant")).toBeVisible();
-    await expect(page.getByText(/^Hors ligne · données de \d\d:\d\d$/).first()).toBeVisible({ timeout: 3000 });
+    await expect(offlineLine(page)).toBeVisible({ timeout: 3000 });
     await saveScreen("offline-today");
 
     // The app started again without network: the saved cache opens it.
@@ -134,7 +137,7 @@ test.describe("a day offline", () => {
     await context.setOffline(false);
     await page.reload();
     await expect(page.getByText("À appeler maintenant")).toBeVisible({ timeout: 3000 });
-    await expect(page.getByText(/^Hors ligne · données de \d\d:\d\d$/).first()).toBeVisible({ timeout: 3000 });
+    await expect(offlineLine(page)).toBeVisible({ timeout: 3000 });
     await page.goto(`/prospects/${FIRST}`);
     await expect(page.getByRole("heading", { name: "Jean-Marc Kouamé" })).toBeVisible({ timeout: 3000 });
     await saveScreen("offline-record-after-restart");

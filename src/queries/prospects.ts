@@ -123,7 +123,10 @@ export function useAccessDecideMutation() {
   const client = useQueryClient();
   return useMutation({
     mutationFn: (args: { requestId: string; decision: AccessDecision }) => api.prospects.decideAccess(args.requestId, args.decision),
-    onSuccess: () => invalidateAfter(client, "accessDecision"),
+    // Not awaited: a record just given away must not keep its screen from leaving.
+    onSuccess: () => {
+      void invalidateAfter(client, "accessDecision");
+    },
   });
 }
 
