@@ -7,7 +7,7 @@ import type { Action } from "../api/records";
 import { callCapture } from "../phone/callCapture";
 import { useCurrentTime, useLiveInterval, useRefreshOnFocus } from "../session/refreshPolicy";
 import { useSession } from "../session/useSession";
-import { Banner, Button, Card, Empty, ErrorBanner, Loading, Screen, SectionTitle } from "../ui/widgets";
+import { Banner, Button, Card, Empty, ErrorBanner, Loading, Screen, SectionTitle, useOnline } from "../ui/widgets";
 import { AgendaActionCard } from "./AgendaActionCard";
 import { AGENDA_LOAD_FAILED_TEXT, isDueAtRequired, shownDecisionFailure } from "./decisionFailure";
 import { postponeToTomorrow } from "./postponeToTomorrow";
@@ -31,6 +31,7 @@ export function Agenda() {
   const timeZone = agendaTimeZone(me);
   const interval = useLiveInterval();
   const now = useCurrentTime();
+  const online = useOnline();
   const todo = useTodoActionsQuery(interval);
   const proposed = useProposedActionsQuery(interval);
   useRefreshOnFocus(todo.refetch, proposed.refetch);
@@ -51,12 +52,10 @@ export function Agenda() {
 
   const deciding = accept.isPending || reject.isPending || complete.isPending || postpone.isPending;
   const listFailed = todo.isError || proposed.isError;
-  const decisionFailure = shownDecisionFailure({
-    accept: accept.error,
-    reject: reject.error,
-    complete: complete.error,
-    postpone: postpone.error,
-  });
+  const decisionFailure = shownDecisionFailure(
+    { accept: accept.error, reject: reject.error, complete: complete.error, postpone: postpone.error },
+    online,
+  );
   const proposals = proposed.data?.items ?? [];
   const todoItems = todo.data?.items ?? [];
   // Sections are placed by the clock, not by the last answer: offline, what falls due moves on.
