@@ -12,9 +12,10 @@ export const METHODS_RETRY_MS = 5000;
 
 export const authQueries = {
   /**
-   * The offered methods. A failure shows at once and the methods are asked for again every
-   * 5000 ms until they come; the request runs whatever the network state says, so that a phone
-   * without network sees the failure rather than a placeholder.
+   * The offered methods (prefetched at start, so that the sign-in screen draws them at once). A
+   * failure is not retried here: `useSignInMethodsQuery` shows it and asks again every 5000 ms
+   * until they come. The request runs whatever the network state says, so that a phone without
+   * network sees the failure rather than a placeholder.
    */
   methods: () =>
     queryOptions({
@@ -22,8 +23,6 @@ export const authQueries = {
       queryFn: () => api.auth.methods(),
       retry: false,
       networkMode: "always",
-      // Asked for at each display of the sign-in screen.
-      staleTime: 0,
     }),
 };
 
