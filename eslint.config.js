@@ -56,6 +56,24 @@ module.exports = defineConfig([
     },
   },
   {
+    // Server state is keyed and invalidated in one place: the resource modules of src/queries/.
+    files: ["app/**/*.{ts,tsx}", "src/**/*.{ts,tsx}"],
+    ignores: ["src/queries/**", "src/shell/queryClient.ts", "**/*.test.{ts,tsx}"],
+    rules: {
+      "no-restricted-syntax": [
+        "error",
+        {
+          selector: "Property[key.name='queryKey'] > ArrayExpression",
+          message: "Query keys come from the key factories of src/queries/ (e.g. prospectKeys.record(id)).",
+        },
+        {
+          selector: "CallExpression[callee.property.name=/^(invalidateQueries|removeQueries|resetQueries)$/]",
+          message: "What a write makes stale is said in src/queries/ (invalidateAfter / invalidateFamilies).",
+        },
+      ],
+    },
+  },
+  {
     rules: {
       "import/no-cycle": "error",
     },

@@ -35,8 +35,9 @@ test.describe("prospects", () => {
 
     await search.fill("ko");
     await expect(page.getByRole("button", { name: "Jean-Marc Kouamé", exact: true })).toBeVisible();
-    const last = (await devApi.log("/prospects")).filter((entry) => entry.path === "/prospects").at(-1);
-    expect(last?.query.search).toBe("ko");
+    // The search leaves after a short pause in the typing.
+    const lastSearch = async () => (await devApi.log("/prospects")).filter((entry) => entry.path === "/prospects").at(-1)?.query.search;
+    await expect.poll(lastSearch).toBe("ko");
 
     await search.fill("zzzz");
     await expect(page.getByText("Aucun prospect trouvé")).toBeVisible();

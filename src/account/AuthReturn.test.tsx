@@ -7,6 +7,7 @@ import { type Session, SessionContext } from "../session/useSession";
 import { AuthReturn, type AuthReturnProps } from "./AuthReturn";
 import { exchangeGoogleGrant } from "./grantExchanger";
 import { pendingGoogleSignIn } from "./pendingGoogleSignIn";
+import { NO_COLLECTION_TIMERS } from "../../test/queryClient";
 
 const tokens: TokenResponse = { accessToken: "a", refreshToken: "r", expiresIn: 900 };
 const mockExchange = jest.fn<Promise<TokenResponse>, [string]>();
@@ -28,7 +29,7 @@ function show(params: AuthReturnProps) {
     signOut: async () => {},
   };
   return render(
-    <QueryClientProvider client={new QueryClient()}>
+    <QueryClientProvider client={new QueryClient(NO_COLLECTION_TIMERS)}>
       <SessionContext.Provider value={session}>
         <AuthReturn {...params} />
       </SessionContext.Provider>

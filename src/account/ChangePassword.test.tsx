@@ -8,6 +8,7 @@ import { ApiError } from "../api/transport";
 import type { Me } from "../api/types";
 import { type Session, SessionContext } from "../session/useSession";
 import { ChangePassword } from "./ChangePassword";
+import { NO_COLLECTION_TIMERS } from "../../test/queryClient";
 
 const mockChange = jest.fn<Promise<unknown>, [string, string]>();
 const mockRouter = { replace: jest.fn(), push: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) };
@@ -59,7 +60,7 @@ function show(forced: boolean) {
   });
   return render(
     <SafeAreaProvider initialMetrics={METRICS}>
-      <QueryClientProvider client={new QueryClient()}>
+      <QueryClientProvider client={new QueryClient(NO_COLLECTION_TIMERS)}>
         <Holder>
           <ChangePassword />
         </Holder>

@@ -5,6 +5,7 @@ import { ApiError } from "../api/transport";
 import type { JoinCheck, JoinIdentity, TokenResponse } from "../api/types";
 import { type Session, SessionContext } from "../session/useSession";
 import { Join } from "./Join";
+import { NO_COLLECTION_TIMERS } from "../../test/queryClient";
 
 const tokens: TokenResponse = { accessToken: "a", refreshToken: "r", expiresIn: 900 };
 const mockAuth = {
@@ -38,7 +39,7 @@ function show(grant?: string) {
     signOut: async () => {},
   };
   return render(
-    <QueryClientProvider client={new QueryClient()}>
+    <QueryClientProvider client={new QueryClient(NO_COLLECTION_TIMERS)}>
       <SessionContext.Provider value={session}>
         <Join grant={grant} />
       </SessionContext.Provider>

@@ -52,7 +52,7 @@ jest.mock("@expo/vector-icons/Feather", () => {
 const ALL: SignInMethods = { google: true, password: true, sms: true };
 
 function show(erreur?: string | string[]) {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity }, mutations: { gcTime: Infinity } } });
   const session: Session = {
     status: "signed_out",
     me: null,

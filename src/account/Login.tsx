@@ -1,10 +1,11 @@
 import { useRouter } from "expo-router";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
 import { api } from "../api/api";
 import { API_URL, WEB_URL } from "../api/config";
 import type { SignInMethods } from "../api/types";
+import { METHODS_RETRY_MS, useSignInMethodsQuery, useSignInMutation } from "../queries/auth";
 import { normalizeE164 } from "../phone/phoneNumbers";
 import { browser } from "../platform/browser";
 import { useSession } from "../session/useSession";
@@ -33,10 +34,8 @@ import {
   type SignInForm,
   type SignInStep,
 } from "./signInRules";
-import { useMountedRef } from "./useMountedRef";
 
-/** Wait before the sign-in methods are asked for again after a failure. */
-export const METHODS_RETRY_MS = 5000;
+export { METHODS_RETRY_MS };
 
 export interface LoginProps {
   /** Error code of a Google sign-in that ended elsewhere (the "/auth" route). */
@@ -44,7 +43,7 @@ export interface LoginProps {
 }
 
 /** What an operation asks of the screen once it ends without failing. */
-type Ending = "done" | "stayBusy";
+type Ending = "done" | "enter" | "stayBusy" | { join: string };
 
 const exchangeGrant = (grant: string) => api.auth.googleExchange(grant);
 
@@ -52,9 +51,9 @@ export function Login({ erreur }: LoginProps) {
   const router = useRouter();
   const { signIn, device } = useSession();
 
-  const [methods, setMethods] = useState<SignInMethods | null>(null);
-  const [methodsFailed, setMethodsFailed] = useState(false);
-  const [retryCounter, setRetryCounter] = useState(0);
+  const methodsQuery = useSignInMethodsQuery();
+  const methods = methodsQuery.data ?? null;
+  const methodsFailed = methodsQuery.isError;
   const [phone, setPhone] = useState("");
   const [code, setCode] = useState("");
   const [email, setEmail] = useState("");
@@ -66,90 +65,54 @@ export function Login({ erreur }: LoginProps) {
     const code = firstParam(erreur);
     return code === null ? null : googleErrorMessage(code);
   });
-  const [busy, setBusy] = useState(false);
 
-  const mounted = useMountedRef();
-  const running = useRef(false);
+  // One operation at a time; its outcome is acted on only while the screen is shown.
+  const operation = useSignInMutation<Ending>();
+  // The web build leaves the page for Google: the screen stays busy until it is gone.
+  const busy = operation.isPending || operation.data === "stayBusy";
 
-  useEffect(() => {
-    let current = true;
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    api.auth.methods().then(
-      (answer) => {
-        if (!current) return;
-        setMethods(answer);
-        setMethodsFailed(false);
+  const run = (work: () => Promise<Ending>, describe: (error: unknown) => string = failureMessage) => {
+    if (busy) return;
+    setMessage(null);
+    operation.mutate(work, {
+      onSuccess: (ending) => {
+        if (ending === "enter") router.replace("/(app)");
+        else if (typeof ending === "object") router.push({ pathname: "/rejoindre", params: { grant: ending.join } });
       },
-      () => {
-        if (!current) return;
-        setMethodsFailed(true);
-        timer = setTimeout(() => setRetryCounter((count) => count + 1), METHODS_RETRY_MS);
-      },
-    );
-    return () => {
-      current = false;
-      if (timer !== null) clearTimeout(timer);
-    };
-  }, [retryCounter]);
-
-  const run = useCallback(
-    async (operation: () => Promise<Ending>, describe: (error: unknown) => string = failureMessage) => {
-      if (running.current) return;
-      running.current = true;
-      setBusy(true);
-      setMessage(null);
-      let ending: Ending = "done";
-      try {
-        ending = await operation();
-      } catch (error) {
-        if (mounted.current) setMessage(describe(error));
-      } finally {
-        if (ending !== "stayBusy") {
-          running.current = false;
-          if (mounted.current) setBusy(false);
-        }
-      }
-    },
-    [mounted],
-  );
-
-  const enterApp = useCallback(async () => {
-    await signIn();
-    if (mounted.current) router.replace("/(app)");
-  }, [mounted, router, signIn]);
+      onError: (error) => setMessage(describe(error)),
+    });
+  };
 
   const deviceId = device?.id ?? null;
 
   const signInWithPassword = () => {
     if (!canSignInWithPassword(email, password)) return;
-    void run(async () => {
+    run(async () => {
       await api.auth.passwordLogin(email.trim().toLowerCase(), password, deviceId);
-      await enterApp();
-      return "done";
+      await signIn();
+      return "enter";
     });
   };
 
   const requestCode = () =>
-    void run(async () => {
+    run(async () => {
       const answer = await api.auth.requestOtp(normalizeE164(phone));
-      if (mounted.current) {
-        setDevCode(typeof answer?.devCode === "string" && answer.devCode !== "" ? answer.devCode : null);
-        setStep("code");
-      }
+      setDevCode(typeof answer?.devCode === "string" && answer.devCode !== "" ? answer.devCode : null);
+      setStep("code");
       return "done";
     });
 
   const verifyCode = () => {
     if (!canVerifyCode(code)) return;
-    void run(async () => {
+    run(async () => {
       await api.auth.verifyOtp(normalizeE164(phone), code.trim());
-      await enterApp();
-      return "done";
+      await signIn();
+      return "enter";
     });
   };
 
   const signInWithGoogle = () =>
-    void run(async () => {
+    run(async () => {
       const returnAddress = browser.authReturnAddress(GOOGLE_RETURN);
       pendingGoogleSignIn.begin();
       const outcome = await browser.openAuthSession(googleStartUrl(API_URL, deviceId, returnAddress), returnAddress);
@@ -159,20 +122,17 @@ export function Login({ erreur }: LoginProps) {
       pendingGoogleSignIn.clear();
       if (outcome.type === "cancel") return "done";
       if (outcome.type !== "success") {
-        if (mounted.current) setMessage(googleErrorMessage("denied"));
+        setMessage(googleErrorMessage("denied"));
         return "done";
       }
       const back = parseGoogleReturn(outcome.url);
-      if (back.join !== null) {
-        if (mounted.current) router.push({ pathname: "/rejoindre", params: { grant: back.join } });
-        return "done";
-      }
+      if (back.join !== null) return { join: back.join };
       if (back.grant !== null) {
         await exchangeGoogleGrant(back.grant, exchangeGrant);
-        await enterApp();
-        return "done";
+        await signIn();
+        return "enter";
       }
-      if (mounted.current) setMessage(googleErrorMessage(back.error ?? "expired"));
+      setMessage(googleErrorMessage(back.error ?? "expired"));
       return "done";
     }, googleFailureMessage);
 
@@ -199,7 +159,7 @@ export function Login({ erreur }: LoginProps) {
             label="Réessayer"
             icon="refresh-cw"
             kind="secondary"
-            onPress={() => setRetryCounter((count) => count + 1)}
+            onPress={() => void methodsQuery.refetch()}
           />
         </View>
       );

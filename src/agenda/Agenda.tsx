@@ -5,9 +5,9 @@ import { Fragment, useState } from "react";
 
 import type { Action } from "../api/records";
 import { callCapture } from "../phone/callCapture";
-import { useLiveInterval, useRefreshOnFocus } from "../session/refreshPolicy";
+import { useCurrentTime, useLiveInterval, useRefreshOnFocus } from "../session/refreshPolicy";
 import { useSession } from "../session/useSession";
-import { Banner, Button, Card, Empty, ErrorBanner, Loading, Screen, SectionTitle } from "../ui/widgets";
+import { Banner, Button, Card, Empty, ErrorBanner, Loading, Screen, SectionTitle, useOnline } from "../ui/widgets";
 import { AgendaActionCard } from "./AgendaActionCard";
 import { AGENDA_LOAD_FAILED_TEXT, isDueAtRequired, shownDecisionFailure } from "./decisionFailure";
 import { postponeToTomorrow } from "./postponeToTomorrow";
@@ -19,7 +19,7 @@ import {
   useActionRejectMutation,
   useProposedActionsQuery,
   useTodoActionsQuery,
-} from "./queries";
+} from "../queries/actions";
 import { agendaTimeZone, groupAgenda } from "./sections";
 
 export const PROPOSED_NOTICE =
@@ -30,6 +30,8 @@ export function Agenda() {
   const { me } = useSession();
   const timeZone = agendaTimeZone(me);
   const interval = useLiveInterval();
+  const now = useCurrentTime();
+  const online = useOnline();
   const todo = useTodoActionsQuery(interval);
   const proposed = useProposedActionsQuery(interval);
   useRefreshOnFocus(todo.refetch, proposed.refetch);
@@ -50,16 +52,16 @@ export function Agenda() {
 
   const deciding = accept.isPending || reject.isPending || complete.isPending || postpone.isPending;
   const listFailed = todo.isError || proposed.isError;
-  const decisionFailure = shownDecisionFailure({
-    accept: accept.error,
-    reject: reject.error,
-    complete: complete.error,
-    postpone: postpone.error,
-  });
+  const decisionFailure = shownDecisionFailure(
+    { accept: accept.error, reject: reject.error, complete: complete.error, postpone: postpone.error },
+    online,
+  );
   const proposals = proposed.data?.items ?? [];
   const todoItems = todo.data?.items ?? [];
-  // Sections are placed as of the last answer; live polling moves that moment on.
-  const sections = groupAgenda(todoItems, todo.dataUpdatedAt, timeZone);
+  // Sections are placed by the clock, not by the last answer: offline, what falls due moves on.
+  const sections = groupAgenda(todoItems, now, timeZone);
+  // An empty agenda that was loaded stays on screen when a later refetch fails.
+  const nothingPlanned = todo.data !== undefined && proposed.data !== undefined && proposals.length === 0 && todoItems.length === 0;
 
   const openProspect = (id: string) => router.push({ pathname: "/prospects/[id]", params: { id } });
 
@@ -114,7 +116,7 @@ export function Agenda() {
         </>
       )}
 
-      {!listFailed && proposals.length === 0 && todoItems.length === 0 && (
+      {nothingPlanned && (
         <Card>
           <Empty
             icon="calendar"

@@ -1,5 +1,6 @@
 // Which refused decision the agenda shows, and in which words.
 import { isApiError } from "../api/transport";
+import { NEEDS_NETWORK_TEXT } from "../ui/offlineText";
 
 export const DUE_AT_REQUIRED = "due_at_required";
 
@@ -24,7 +25,7 @@ export function isDueAtRequired(error: unknown): boolean {
  * The failure to show: the last acceptance's unless the server only asked for a time, else the
  * last refusal's, the last "Fait"'s, the last "Demain"'s; null when none failed.
  */
-export function shownDecisionFailure(failures: DecisionFailures): string | null {
+export function shownDecisionFailure(failures: DecisionFailures, online = true): string | null {
   const candidates = [
     failures.accept != null && !isDueAtRequired(failures.accept) ? failures.accept : null,
     failures.reject,
@@ -33,5 +34,7 @@ export function shownDecisionFailure(failures: DecisionFailures): string | null 
   ];
   const failure = candidates.find((candidate) => candidate != null);
   if (failure == null) return null;
-  return isApiError(failure) && failure.message.trim() !== "" ? failure.message : DECISION_FAILED_TEXT;
+  if (isApiError(failure) && failure.message.trim() !== "") return failure.message;
+  // A decision needs the server: offline, say so rather than a vague failure.
+  return online ? DECISION_FAILED_TEXT : NEEDS_NETWORK_TEXT;
 }

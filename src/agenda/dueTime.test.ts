@@ -1,5 +1,6 @@
 import { actionKindLabel } from "./actionKind";
 import { ApiError } from "../api/transport";
+import { NEEDS_NETWORK_TEXT } from "../ui/offlineText";
 import { DECISION_FAILED_TEXT, shownDecisionFailure } from "./decisionFailure";
 import {
   CLOCK_FORMAT_TEXT,
@@ -87,5 +88,13 @@ describe("shownDecisionFailure", () => {
     ["a request without an answer", { ...none, postpone: new TypeError("Failed to fetch") }, DECISION_FAILED_TEXT],
   ])("%s", (_case, failures, expected) => {
     expect(shownDecisionFailure(failures)).toBe(expected);
+  });
+
+  it.each<[string, unknown, boolean, string]>([
+    ["no answer while offline", new TypeError("Network request failed"), false, NEEDS_NETWORK_TEXT],
+    ["no answer while online", new TypeError("Network request failed"), true, DECISION_FAILED_TEXT],
+    ["the server's own words, offline or not", new ApiError(409, "already_decided", "Déjà décidée."), false, "Déjà décidée."],
+  ])("%s", (_case, failure, online, expected) => {
+    expect(shownDecisionFailure({ accept: null, reject: failure, complete: null, postpone: null }, online)).toBe(expected);
   });
 });

@@ -5,6 +5,7 @@ import { queryOptions, useQuery } from "@tanstack/react-query";
 import type { Call } from "../api/records";
 import { callCapture } from "../phone/callCapture";
 import { formatForDisplay } from "../phone/phoneNumbers";
+import { contactKeys } from "../queries/keys";
 import { deName } from "../ui/format";
 import { label, OUTCOME_LABEL, PIPELINE_IN_PROGRESS, PIPELINE_LABEL } from "../ui/labels";
 import type { Tone } from "../ui/tokens";
@@ -149,7 +150,7 @@ export function cachedContactNames(
 ) {
   const sorted = contactNameNumbers(numbers);
   return queryOptions({
-    queryKey: ["contact-names", sorted] as const,
+    queryKey: contactKeys.names(sorted),
     queryFn: async (): Promise<Record<string, string>> => {
       try {
         return await source.contactNames(sorted);

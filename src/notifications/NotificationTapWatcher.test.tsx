@@ -4,6 +4,7 @@ import { act, render } from "@testing-library/react-native";
 import { createFakeNotifications, type FakeNotifications } from "../platform/testing/fakeNotifications";
 import { type Session, SessionContext, type SessionStatus } from "../session/useSession";
 import { NotificationTapWatcher, type RouteOpener } from "./NotificationTapWatcher";
+import { NO_COLLECTION_TIMERS } from "../../test/queryClient";
 
 const mockPresentation = jest.fn();
 jest.mock("../phone/push", () => ({ setNotificationPresentation: () => mockPresentation() }));
@@ -18,7 +19,7 @@ function session(status: SessionStatus): Session {
 function mount(status: SessionStatus, launchTap: Readonly<Record<string, unknown>> | null = null) {
   const platform: FakeNotifications = createFakeNotifications({ launchTap });
   const opener: RouteOpener = { push: jest.fn() };
-  const client = new QueryClient();
+  const client = new QueryClient(NO_COLLECTION_TIMERS);
   const invalidate = jest.spyOn(client, "invalidateQueries");
   const tree = (current: SessionStatus) => (
     <QueryClientProvider client={client}>

@@ -7,6 +7,7 @@ import { useEffect, useRef } from "react";
 
 import { setNotificationPresentation } from "../phone/push";
 import { usePushPoller } from "../phone/simulator/pushPoller";
+import { invalidateEverything } from "../queries/invalidate";
 import { notifications as platformNotifications } from "../platform/notifications";
 import type { NotificationsPlatform } from "../platform/notifications.types";
 import { useSession } from "../session/useSession";
@@ -25,7 +26,7 @@ export interface NotificationTapWatcherProps {
 /** Marks every query stale so that the screens on show fetch again; never fails. */
 function refreshEverything(client: QueryClient): void {
   try {
-    client.invalidateQueries().catch(() => undefined);
+    void invalidateEverything(client);
   } catch {
     // Refreshing is a courtesy: a tap must still open its screen.
   }

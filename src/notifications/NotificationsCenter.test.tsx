@@ -1,10 +1,10 @@
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { fireEvent, render, screen, waitFor, within } from "@testing-library/react-native";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react-native";
 import { Text } from "react-native";
 
 import type { Notification, NotificationList } from "../api/types/notifications";
 import { NotificationsCenter } from "./NotificationsCenter";
-import { useUnreadCountQuery } from "./queries";
+import { useUnreadCountQuery } from "../queries/notifications";
 
 const mockNotifications = {
   list: jest.fn<Promise<NotificationList>, [boolean?]>(),
@@ -137,6 +137,19 @@ describe("NotificationsCenter", () => {
     await screen.findByLabelText("Titre 1");
     if (label === null) expect(screen.queryByText(/marquer comme lu/i)).toBeNull();
     else expect(screen.getByText(label)).toBeOnTheScreen();
+  });
+
+  it("an empty centre that was loaded stays on screen when a later refetch fails, under the error banner", async () => {
+    state = [];
+    const cache = client();
+    show(cache);
+    expect(await screen.findByText("Rien de nouveau")).toBeOnTheScreen();
+    mockNotifications.list.mockRejectedValueOnce(new TypeError("Failed to fetch"));
+    await act(async () => {
+      await cache.refetchQueries();
+    });
+    expect(await screen.findByText("Réessayer")).toBeOnTheScreen();
+    expect(screen.getByText("Rien de nouveau")).toBeOnTheScreen();
   });
 
   it("shows the empty state, and the error banner with a retry that fetches again", async () => {

@@ -7,7 +7,7 @@ import { useLiveInterval, useRefreshOnFocus } from "../session/refreshPolicy";
 import { Button, Card, Empty, ErrorBanner, Loading, Screen } from "../ui/widgets";
 import { NotificationCard } from "./NotificationCard";
 import { readAllLabel } from "./notificationIcon";
-import { useNotificationReadMutation, useNotificationsQuery, useNotificationsReadAllMutation } from "./queries";
+import { useNotificationReadMutation, useNotificationsQuery, useNotificationsReadAllMutation } from "../queries/notifications";
 import { routeForPayload } from "./routeForPayload";
 
 export const NOTIFICATIONS_FAILED_TEXT = "Impossible de charger tes notifications.";
@@ -33,7 +33,7 @@ export function NotificationsCenter() {
     <Screen>
       {list.isError && <ErrorBanner message={NOTIFICATIONS_FAILED_TEXT} onRetry={() => void list.refetch()} />}
       {list.isPending && !list.isError && <Loading rows={5} />}
-      {list.isSuccess && items.length === 0 && (
+      {list.data !== undefined && items.length === 0 && (
         <Card>
           <Empty
             icon="bell"

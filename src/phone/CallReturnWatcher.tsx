@@ -5,6 +5,7 @@ import { router } from "expo-router";
 import { useEffect, useLayoutEffect, useRef } from "react";
 
 import { appState as systemAppState } from "../platform/appState";
+import { invalidateEverything } from "../queries/invalidate";
 import type { AppStateSource } from "../platform/appState.types";
 import { useSession } from "../session/useSession";
 import { resumeCall, setCallReturnHost, type CallReturn } from "./callReturn";
@@ -43,7 +44,7 @@ export function CallReturnWatcher({
   useEffect(() => {
     callReturn.setHost({
       session: () => current.current,
-      invalidateAll: () => client.invalidateQueries(),
+      invalidateAll: () => invalidateEverything(client),
       openOutcome: (callId) => open.current(callId),
     });
     return () => callReturn.setHost(null);

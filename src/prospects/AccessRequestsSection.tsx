@@ -1,5 +1,4 @@
 // The requests on this prospect that the signed-in user must decide.
-import { useQueryClient } from "@tanstack/react-query";
 import { useRouter } from "expo-router";
 import { useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
@@ -12,7 +11,7 @@ import { fonts } from "../ui/fonts";
 import { colors } from "../ui/tokens";
 import { Body, Button, Card, ErrorBanner, SectionTitle } from "../ui/widgets";
 import { requestFailureMessage } from "./prospectForm";
-import { FAMILY, useAccessDecideMutation, useAccessRequestsQuery } from "./queries";
+import { useAccessDecideMutation, useAccessRequestsQuery } from "../queries/prospects";
 import { acceptLabel, accessRequestsTitle, requesterLabel, requestExplanation, requestSentence } from "./sharing";
 
 export interface AccessRequestsSectionProps {
@@ -21,7 +20,6 @@ export interface AccessRequestsSectionProps {
 
 export function AccessRequestsSection({ prospectId }: AccessRequestsSectionProps) {
   const router = useRouter();
-  const client = useQueryClient();
   const requests = useAccessRequestsQuery();
   const decide = useAccessDecideMutation();
   const [failure, setFailure] = useState<{ requestId: string; message: string } | null>(null);
@@ -35,8 +33,7 @@ export function AccessRequestsSection({ prospectId }: AccessRequestsSectionProps
     decide.mutate(
       { requestId: request.id, decision },
       {
-        onSuccess: async () => {
-          await client.invalidateQueries({ queryKey: FAMILY.prospects });
+        onSuccess: () => {
           if (request.kind === "transfer" && decision === "accept") {
             void recheckProspectContact(prospectId, { capture: callCapture, prospects: api.prospects });
             router.replace("/prospects");

@@ -15,7 +15,7 @@ import {
   requestFailureMessage,
   transferStatusLine,
 } from "./prospectForm";
-import { useAccessRequestMutation } from "./queries";
+import { useAccessRequestMutation } from "../queries/prospects";
 
 export interface AlreadyFollowedProps {
   details: ProspectExistsDetails;

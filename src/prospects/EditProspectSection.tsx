@@ -1,5 +1,4 @@
 // The edit block of the prospect record: names and number.
-import { useQueryClient } from "@tanstack/react-query";
 import { useRouter } from "expo-router";
 import { useState } from "react";
 import { StyleSheet, View } from "react-native";
@@ -8,7 +7,7 @@ import type { Prospect } from "../api/records";
 import { saveProspectContact } from "../phone/contactSync";
 import { Body, Button, Card, ErrorBanner, Field } from "../ui/widgets";
 import { editFailure, editStart, prospectEdit, type EditFailure } from "./prospectForm";
-import { FAMILY, useProspectEditMutation } from "./queries";
+import { useProspectEditMutation } from "../queries/prospects";
 
 export interface EditProspectSectionProps {
   prospect: Prospect;
@@ -17,7 +16,6 @@ export interface EditProspectSectionProps {
 
 export function EditProspectSection({ prospect, meId }: EditProspectSectionProps) {
   const router = useRouter();
-  const client = useQueryClient();
   const save = useProspectEditMutation(prospect.id);
   const [open, setOpen] = useState(false);
   const [firstName, setFirstName] = useState("");
@@ -58,8 +56,6 @@ export function EditProspectSection({ prospect, meId }: EditProspectSectionProps
         setOpen(false);
         setError(null);
         void saveProspectContact(updated);
-        void client.invalidateQueries({ queryKey: FAMILY.prospects });
-        void client.invalidateQueries({ queryKey: FAMILY.calls });
       },
       onError: (failure) => setError(editFailure(failure, meId)),
     });

@@ -23,7 +23,7 @@ import {
   showsNoActionLine,
   verdictLine,
 } from "./journey";
-import { useJourneyQuery } from "./queries";
+import { useJourneyQuery } from "../queries/prospects";
 
 export interface JourneySectionProps {
   prospectId: string;

@@ -1,5 +1,4 @@
 // The creation screen of a prospect, prefilled from a phone contact or an upload.
-import { useQueryClient } from "@tanstack/react-query";
 import { useRouter } from "expo-router";
 import { useState } from "react";
 import { StyleSheet, View } from "react-native";
@@ -22,7 +21,8 @@ import {
   type NewProspectParams,
   type NewProspectValues,
 } from "./prospectForm";
-import { FAMILY, useProspectCreateMutation, useUploadAttachMutation } from "./queries";
+import { useProspectCreateMutation } from "../queries/prospects";
+import { useUploadAttachMutation } from "../queries/uploads";
 
 export interface NewProspectProps {
   params: NewProspectParams;
@@ -49,7 +49,6 @@ export interface NewProspectFormProps {
 
 export function NewProspectForm({ params, onCreated }: NewProspectFormProps) {
   const router = useRouter();
-  const client = useQueryClient();
   const { me } = useSession();
   const create = useProspectCreateMutation();
   const attach = useUploadAttachMutation();
@@ -74,7 +73,6 @@ export function NewProspectForm({ params, onCreated }: NewProspectFormProps) {
         return;
       }
       void saveProspectContact(created);
-      await client.invalidateQueries({ queryKey: FAMILY.prospects });
       if (uploadId == null) {
         onCreated();
         router.replace({ pathname: "/prospects/[id]", params: { id: created.id } });
@@ -82,7 +80,6 @@ export function NewProspectForm({ params, onCreated }: NewProspectFormProps) {
       }
       try {
         const call = await attach.mutateAsync({ uploadId, prospectId: created.id });
-        await client.invalidateQueries({ queryKey: FAMILY.uploads });
         onCreated();
         router.replace({ pathname: "/calls/[id]/outcome", params: { id: call.id } });
       } catch (error) {
@@ -112,7 +109,6 @@ export function NewProspectForm({ params, onCreated }: NewProspectFormProps) {
     if (uploadId != null) {
       try {
         await attach.mutateAsync({ uploadId, prospectId: details.prospectId });
-        await client.invalidateQueries({ queryKey: FAMILY.uploads });
       } catch {
         return;
       }

@@ -7,7 +7,7 @@ import { fonts } from "../ui/fonts";
 import { colors } from "../ui/tokens";
 import { Body, Button, Card, Empty, ErrorBanner, Icon, Label, Loading, Pill, Subtitle } from "../ui/widgets";
 import { chapterStatePill, confidencePill, latestApproachQuote, noProfileText } from "./profile";
-import { useProfileQuery } from "./queries";
+import { useProfileQuery } from "../queries/prospects";
 
 export interface ProfileSectionProps {
   prospectId: string;

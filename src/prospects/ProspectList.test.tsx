@@ -44,6 +44,17 @@ describe("ProspectList", () => {
     expect(sent.every((r) => r.query.limit === "50")).toBe(true);
   });
 
+  it("a failed search keeps the earlier rows, with the error line", async () => {
+    await renderSignedIn(server, "agent", <ProspectList />);
+    await screen.findByText("50 prospects");
+    const rows = screen.getAllByText(/^(Dernier contact|Jamais contacté)/).length;
+    await server.call("POST", "/__dev/faults", { body: { match: "GET /prospects", kind: "status", status: 500, times: 10 } });
+    fireEvent.changeText(screen.getByLabelText("Rechercher"), "Kouassi");
+    expect(await screen.findByText("Impossible de charger tes prospects.")).toBeOnTheScreen();
+    expect(screen.getAllByText(/^(Dernier contact|Jamais contacté)/)).toHaveLength(rows);
+    expect(screen.getByText("50 prospects")).toBeOnTheScreen();
+  });
+
   it("the chip counts stay the same whatever chip is chosen, and the chip narrows the rows", async () => {
     await renderSignedIn(server, "agent", <ProspectList />);
     await screen.findByText("50 prospects");

@@ -6,10 +6,11 @@ import { ScrollView, StyleSheet, View } from "react-native";
 import { callCapture } from "../phone/callCapture";
 import { useRefreshOnFocus } from "../session/refreshPolicy";
 import { Button, Card, Chip, Empty, ErrorBanner, Field, Loading, Screen } from "../ui/widgets";
-import { chipCounts, filterProspects, listHint, PROSPECT_FILTERS, searchTerm, type ProspectFilter } from "./prospectList";
+import { chipCounts, filterProspects, listHint, PROSPECT_FILTERS, type ProspectFilter } from "./prospectList";
 import { canCallProspect } from "./prospectRecord";
 import { ProspectRow } from "./ProspectRow";
-import { useProspectListQuery } from "./queries";
+import { usePausedSearchTerm } from "./searchPause";
+import { useProspectListQuery } from "../queries/prospects";
 
 export interface ProspectListProps {
   /** Whether rows offer a call; the call-capture component's presence by default. */
@@ -20,7 +21,7 @@ export function ProspectList({ canCall = callCapture.available }: ProspectListPr
   const router = useRouter();
   const [text, setText] = useState("");
   const [filter, setFilter] = useState<ProspectFilter>("all");
-  const term = searchTerm(text);
+  const term = usePausedSearchTerm(text);
   const list = useProspectListQuery(term);
   useRefreshOnFocus(list.refetch);
 
@@ -54,7 +55,7 @@ export function ProspectList({ canCall = callCapture.available }: ProspectListPr
         ))}
       </ScrollView>
       {list.isError && <ErrorBanner message="Impossible de charger tes prospects." onRetry={() => void list.refetch()} />}
-      {list.isPending && !list.isError && <Loading rows={5} />}
+      {list.data === undefined && !list.isError && <Loading rows={5} />}
       {loaded && shown.length === 0 && (
         <Card>
           <Empty

@@ -27,7 +27,8 @@ import {
   prospectLoadErrorText,
   sharedBannerText,
 } from "./prospectRecord";
-import { useProspectCallsQuery, useProspectQuery } from "./queries";
+import { useProspectCallsQuery } from "../queries/calls";
+import { useProspectQuery } from "../queries/prospects";
 import { ReassignSection } from "./ReassignSection";
 import { StageSection } from "./StageSection";
 import { TakeOverSection } from "./TakeOverSection";
@@ -58,7 +59,9 @@ export function ProspectScreen({ id, canCall = callCapture.available }: Prospect
   useRefreshOnFocus(record.refetch, calls.refetch);
 
   const prospect = record.data;
-  if (prospect === undefined) {
+  // A failed reload of a record that was shown replaces it (it may have been handed over): no
+  // button may act on a record that is gone.
+  if (prospect === undefined || record.isError) {
     return (
       <Screen>
         {record.isError ? (

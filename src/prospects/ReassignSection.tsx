@@ -1,5 +1,4 @@
 // The hand-over of a prospect to a colleague.
-import { useQueryClient } from "@tanstack/react-query";
 import { useRouter } from "expo-router";
 import { useState } from "react";
 import { StyleSheet, View } from "react-native";
@@ -7,7 +6,7 @@ import { StyleSheet, View } from "react-native";
 import { forgetProspectContact } from "../phone/contactSync";
 import { Body, Button, Card, Chip, ErrorBanner, Field, Label, Loading } from "../ui/widgets";
 import { requestFailureMessage } from "./prospectForm";
-import { FAMILY, useReassignMutation, useReassignTargetsQuery } from "./queries";
+import { useReassignMutation, useReassignTargetsQuery } from "../queries/prospects";
 import { leavesAfterReassign, reassignChipLabel, reassignExplanation } from "./sharing";
 
 export interface ReassignSectionProps {
@@ -17,7 +16,6 @@ export interface ReassignSectionProps {
 
 export function ReassignSection({ prospectId, isOwner }: ReassignSectionProps) {
   const router = useRouter();
-  const client = useQueryClient();
   const [open, setOpen] = useState(false);
   const [chosenId, setChosenId] = useState<string | null>(null);
   const [note, setNote] = useState("");
@@ -53,8 +51,6 @@ export function ReassignSection({ prospectId, isOwner }: ReassignSectionProps) {
     reassign.mutate(trimmed === "" ? { toUserId: chosen.id } : { toUserId: chosen.id, note: trimmed }, {
       onSuccess: (answer) => {
         setOpen(false);
-        void client.invalidateQueries({ queryKey: FAMILY.prospects });
-        void client.invalidateQueries({ queryKey: FAMILY.actions });
         if (!answer.stillVisible) void forgetProspectContact(prospectId);
         if (leavesAfterReassign(isOwner, answer.stillVisible)) router.replace("/prospects");
       },

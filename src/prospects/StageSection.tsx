@@ -4,7 +4,7 @@ import { StyleSheet, View } from "react-native";
 
 import { Button, Card, Chip, ErrorBanner, Field, Label, Loading } from "../ui/widgets";
 import { canSaveStage, isLossChange, stageChangeBody } from "./prospectRecord";
-import { useProspectStageMutation, useStagesQuery } from "./queries";
+import { useProspectStageMutation, useStagesQuery } from "../queries/prospects";
 
 export interface StageSectionProps {
   prospectId: string;

@@ -1,5 +1,4 @@
 // The take-over request of a record open for reading.
-import { useQueryClient } from "@tanstack/react-query";
 import { useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
@@ -9,7 +8,7 @@ import { fonts } from "../ui/fonts";
 import { colors } from "../ui/tokens";
 import { Button, ErrorBanner } from "../ui/widgets";
 import { requestFailureMessage } from "./prospectForm";
-import { FAMILY, useAccessRequestMutation, useAccessRequestsQuery } from "./queries";
+import { useAccessRequestMutation, useAccessRequestsQuery } from "../queries/prospects";
 
 export interface TakeOverSectionProps {
   prospectId: string;
@@ -17,7 +16,6 @@ export interface TakeOverSectionProps {
 }
 
 export function TakeOverSection({ prospectId, ownerName }: TakeOverSectionProps) {
-  const client = useQueryClient();
   const requests = useAccessRequestsQuery();
   const ask = useAccessRequestMutation();
   const [asked, setAsked] = useState(false);
@@ -35,7 +33,6 @@ export function TakeOverSection({ prospectId, ownerName }: TakeOverSectionProps)
       {
         onSuccess: () => {
           setAsked(true);
-          void client.invalidateQueries({ queryKey: FAMILY.accessRequests });
         },
         onError: (error) => {
           if (isApiError(error) && isAlreadyAsked(error.code)) setAsked(true);

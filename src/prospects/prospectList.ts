@@ -2,6 +2,7 @@
 // temperature tone and the selection of new prospects to call.
 import type { Call, Prospect } from "../api/records";
 import type { ProspectListQuery } from "../api/types/prospects";
+import { prospectKeys } from "../queries/keys";
 import { plural } from "../ui/format";
 import type { Tone } from "../ui/tokens";
 
@@ -63,7 +64,7 @@ export function temperatureTone(temperature: string | null | undefined): Tone {
 /** Key and query of the new prospects of one agent. */
 export function toCallQuery(ownerUserId: string) {
   const query: ProspectListQuery = { limit: TO_CALL_LIMIT, ownerUserId };
-  return { queryKey: ["prospects", "new", ownerUserId] as const, query };
+  return { queryKey: prospectKeys.toCall(ownerUserId), query };
 }
 
 function timeOf(moment: string | null | undefined): number | null {

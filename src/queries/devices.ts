@@ -1,6 +1,7 @@
-// The managed phone as the verification and settings screens read it: its health figures, the
-// notification permission, the latest calls that prove it records, and the health report.
-import { queryOptions, useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+// The managed phone: its readiness (one cache entry that every reader shares), and as the
+// verification and settings screens read it, its health figures, the notification permission, the
+// latest calls that prove it records, and the health report.
+import { queryOptions, type QueryClient, useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 
 import { api } from "../api/api";
 import type { Api } from "../api/catalog";
@@ -9,21 +10,18 @@ import type { Device } from "../api/records";
 import { callCapture } from "../phone/callCapture";
 import type { CallCapture, PhoneHealth } from "../phone/callCapture.types";
 import { healthReport } from "../phone/checklist";
+import { checkReadiness, type Readiness } from "../phone/readiness";
 import { permissions } from "../platform/permissions";
 import { useSession } from "../session/useSession";
+import { invalidateAfter } from "./invalidate";
+import { deviceKeys } from "./keys";
+
+export { deviceKeys };
 
 /** The latest calls that the control-call check reads. */
 export const CHECK_CALLS_LIMIT = 5;
 
 type Health = Pick<CallCapture, "available" | "getHealth">;
-
-export const deviceKeys = {
-  all: ["device"] as const,
-  health: () => [...deviceKeys.all, "health"] as const,
-  notificationsPermission: () => [...deviceKeys.all, "notifications-permission"] as const,
-  /** Read by the verification screen; part of the calls family, so a new call refreshes it. */
-  recentCallsForCheck: () => ["calls", "recent-for-check"] as const,
-};
 
 export const deviceQueries = {
   /** The component's figures; a failed read is no figures. */
@@ -101,4 +99,17 @@ export function useSendHealthMutation() {
     },
   });
   return { ...mutation, canSend: session.device !== null && health !== null };
+}
+
+export function readinessQuery(check: () => Promise<Readiness> = checkReadiness) {
+  return queryOptions({ queryKey: deviceKeys.readiness(), queryFn: () => check() });
+}
+
+export function useReadinessQuery(enabled = true) {
+  return useQuery({ ...readinessQuery(), enabled });
+}
+
+/** The preparation has ended: every device entry is read again. */
+export function devicePrepared(client: QueryClient): Promise<void> {
+  return invalidateAfter(client, "devicePrepared");
 }

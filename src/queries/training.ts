@@ -1,18 +1,17 @@
-// Training programs and chapters: their keys, reads, and what each write makes stale.
+// Training programs and chapters, and training seen from a call: their reads, and what each write
+// makes stale.
 // Reading a chapter marks nothing; the watch reports and "J'ai lu ce chapitre" do.
 import { queryOptions, useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 
 import { api } from "../api/api";
 import type { WatchReport } from "../api/types/training";
-import { invalidateFamilies, type Family } from "./invalidate";
+import { invalidateAfter, invalidateFamilies, type Family } from "./invalidate";
+import { trainingKeys } from "./keys";
+
+export { trainingKeys };
 
 /** Every training key begins with this. */
-export const TRAINING_FAMILY = ["training"] as const;
-
-export const trainingKeys = {
-  programs: () => ["training", "programs"] as const,
-  chapter: (chapterId: string) => ["training", "chapter", chapterId] as const,
-};
+export const TRAINING_FAMILY = trainingKeys.all;
 
 export const trainingQueries = {
   programs: () => queryOptions({ queryKey: trainingKeys.programs(), queryFn: () => api.training.programs() }),
@@ -67,5 +66,35 @@ export function useResourceOpenMutation(open: (url: string) => Promise<void>) {
     },
     retry: false,
     onError: () => undefined,
+  });
+}
+
+// Training seen from a call: the chapters suggested for it, the lead's recommendation, and a
+// role-play attempt read for listening.
+export const callTrainingQueries = {
+  suggestions: (callId: string) =>
+    queryOptions({
+      queryKey: trainingKeys.suggestions(callId),
+      queryFn: () => api.training.callSuggestions(callId),
+      retry: false,
+    }),
+  attempt: (attemptId: string) =>
+    queryOptions({ queryKey: trainingKeys.attempt(attemptId), queryFn: () => api.training.attempt(attemptId), retry: false }),
+};
+
+export function useTrainingSuggestionsQuery(callId: string) {
+  return useQuery(callTrainingQueries.suggestions(callId));
+}
+
+export function useAttemptQuery(attemptId: string) {
+  return useQuery(callTrainingQueries.attempt(attemptId));
+}
+
+/** Recommends a suggested chapter to the agent who made the call. */
+export function useChapterRecommendMutation(callId: string) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (chapterId: string) => api.training.recommend(callId, chapterId),
+    onSuccess: () => invalidateAfter(client, "chapterRecommend"),
   });
 }

@@ -9,19 +9,16 @@ import type { OrphanUpload } from "../api/types/uploads";
 import { callCapture } from "../phone/callCapture";
 import type { CallCapture, PendingUpload } from "../phone/callCapture.types";
 import type { PollingInterval } from "../session/refreshPolicy";
-import { invalidateFamilies } from "./invalidate";
+import { invalidateAfter, invalidateFamilies } from "./invalidate";
+import { uploadKeys } from "./keys";
+
+export { uploadKeys };
 
 /** The queue is polled this often while the uploads screen has focus. */
 export const PENDING_UPLOADS_INTERVAL_MS = 15000;
 
 type Catalog = Pick<Api, "uploads">;
 type Queue = Pick<CallCapture, "getPendingUploads" | "syncNow" | "discardRecording" | "onQueueChanged">;
-
-export const uploadKeys = {
-  all: ["uploads"] as const,
-  pending: () => [...uploadKeys.all, "pending"] as const,
-  orphans: () => [...uploadKeys.all, "orphans"] as const,
-};
 
 export const uploadQueries = {
   /** The component's queue; an unreadable queue is an empty list. */
@@ -92,6 +89,6 @@ export function useUploadAttachMutation(catalog: Catalog = api) {
   const client = useQueryClient();
   return useMutation({
     mutationFn: (args: { uploadId: string; prospectId: string }) => catalog.uploads.attach(args.uploadId, args.prospectId),
-    onSuccess: () => invalidateFamilies(client, [uploadKeys.all, ["calls"], ["prospects"]]),
+    onSuccess: () => invalidateAfter(client, "uploadAttach"),
   });
 }

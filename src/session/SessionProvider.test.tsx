@@ -3,6 +3,7 @@ import { Text } from "react-native";
 
 import type { Device, Me } from "../api/records";
 import { ApiError } from "../api/transport";
+import type { SavedSession } from "../queries/session";
 import { SESSION_RETRY_MS, SessionProvider, type SessionDeps } from "./SessionProvider";
 import { useSession, type Session } from "./useSession";
 
@@ -56,7 +57,7 @@ function pending<T>(): Pending<T> {
 
 const networkDown = () => Promise.reject(new TypeError("Network request failed"));
 
-function fakeDeps(options: { stored?: boolean; available?: boolean } = {}) {
+function fakeDeps(options: { stored?: boolean; available?: boolean; saved?: SavedSession } = {}) {
   const log: string[] = [];
   let stored = options.stored ?? true;
   let signedOutListener: (() => void) | null = null;
@@ -68,6 +69,7 @@ function fakeDeps(options: { stored?: boolean; available?: boolean } = {}) {
     renew: (): Promise<unknown> => Promise.resolve(null),
   };
   const configs: unknown[] = [];
+  const cache: { saved: SavedSession | null; forgotten: string[] } = { saved: options.saved ?? null, forgotten: [] };
   const deps: SessionDeps = {
     api: {
       auth: {
@@ -121,8 +123,20 @@ function fakeDeps(options: { stored?: boolean; available?: boolean } = {}) {
       return answers.renew();
     },
     apiUrl: "http://127.0.0.1:8787",
+    serverState: {
+      restored: () => Promise.resolve(),
+      saved: () => cache.saved,
+      save: (saved) => {
+        cache.saved = saved;
+      },
+      forget: () => {
+        // What the user could still read at that moment: credentials still stored or not.
+        cache.forgotten.push(stored ? "while stored" : "after clear");
+        cache.saved = null;
+      },
+    },
   };
-  return { deps, log, answers, configs, signalSignedOut: () => signedOutListener?.() };
+  return { deps, log, answers, configs, cache, signalSignedOut: () => signedOutListener?.() };
 }
 
 function mount(deps: SessionDeps) {
@@ -377,6 +391,63 @@ describe("SessionProvider", () => {
       jest.advanceTimersByTime(SESSION_RETRY_MS * 2);
     });
     expect(log).toEqual(["auth.me"]);
+  });
+});
+
+describe("SessionProvider and the saved query cache", () => {
+  it("signOut forgets the cached records at once, before the sign-out request, while the network is still busy", async () => {
+    const { deps, log, answers, cache } = fakeDeps();
+    const { session } = mount(deps);
+    await settle();
+    let release: () => void = () => undefined;
+    answers.unregister = () => new Promise<void>((resolve) => (release = resolve));
+    let ending: Promise<void> = Promise.resolve();
+    await act(async () => {
+      ending = session().signOut();
+    });
+    expect(cache.forgotten).toEqual(["while stored"]);
+    expect(log).not.toContain("auth.signOut");
+    await act(async () => {
+      release();
+      await ending;
+    });
+    expect(session().status).toBe("signed_out");
+  });
+
+  it.each([
+    ["the transport's sign-out signal", "signal"],
+    ["a refused session (401)", "refused"],
+  ] as const)("%s forgets the cached records", async (_name, how) => {
+    const { deps, answers, cache, signalSignedOut } = fakeDeps();
+    if (how === "refused") answers.me = () => Promise.reject(new ApiError(401, "unauthorized", "Session expirée"));
+    mount(deps);
+    await settle();
+    if (how === "signal") act(() => signalSignedOut());
+    expect(cache.forgotten.length).toBeGreaterThan(0);
+  });
+
+  it("without network on a first load opens on the saved session, then loads again after 5 s", async () => {
+    const saved = { me: meOf("Awa"), device: phone };
+    const { deps, log, answers } = fakeDeps({ saved });
+    answers.me = networkDown;
+    const { session } = mount(deps);
+    await settle();
+    expect(session()).toMatchObject({ status: "signed_in", me: saved.me, device: phone });
+    answers.me = () => Promise.resolve(meOf("Awa B."));
+    await act(async () => {
+      jest.advanceTimersByTime(SESSION_RETRY_MS);
+    });
+    await settle();
+    expect(log.filter((entry) => entry === "auth.me")).toHaveLength(2);
+    expect(session().me?.user.fullName).toBe("Awa B.");
+  });
+
+  it("a signed-in load saves the session; another user's saved copy is forgotten first", async () => {
+    const { deps, cache } = fakeDeps({ saved: { me: { ...meOf("Kofi"), user: { ...meOf("Kofi").user, id: "someone-else" } }, device: null } });
+    mount(deps);
+    await settle();
+    expect(cache.forgotten).toHaveLength(1);
+    expect(cache.saved?.me.user.fullName).toBe("Awa");
   });
 });
 

@@ -11,6 +11,7 @@ import { isApiError } from "../api/transport";
 import { callCapture } from "../phone/callCapture";
 import type { CallCaptureConfig } from "../phone/callCapture.types";
 import { registerForPush, unregisterPush } from "../phone/push";
+import { NO_SERVER_STATE, type SessionServerState } from "../queries/session";
 import { forgetUserState } from "./forgetUserState";
 import { SessionContext, type Session, type SessionStatus } from "./useSession";
 
@@ -31,6 +32,8 @@ export interface SessionDeps {
   capture: { readonly available: boolean; setConfig(config: CallCaptureConfig): Promise<void> };
   push: { registerForPush(): Promise<unknown>; unregisterPush(): Promise<void> };
   apiUrl: string;
+  /** The server records of the query cache: forgotten at sign-out, and a saved session for a start offline. */
+  serverState: SessionServerState;
 }
 
 const appDeps: SessionDeps = {
@@ -41,6 +44,7 @@ const appDeps: SessionDeps = {
   capture: callCapture,
   push: { registerForPush, unregisterPush },
   apiUrl: API_URL,
+  serverState: NO_SERVER_STATE,
 };
 
 interface SessionState {
@@ -109,6 +113,14 @@ export function SessionProvider({ children, deps: given }: SessionProviderProps)
     const current = () => generation.current === mine;
     cancelRetry();
     const userHeld = held.current.me !== null;
+    /** Without an answer on a first load, the session saved with the cache opens the app; true when it did. */
+    const openedOffline = async (): Promise<boolean> => {
+      await deps.serverState.restored();
+      const saved = deps.serverState.saved();
+      if (!current() || saved === null) return false;
+      apply({ status: "signed_in", me: saved.me, device: saved.device });
+      return true;
+    };
 
     let credentials: unknown;
     try {
@@ -119,6 +131,7 @@ export function SessionProvider({ children, deps: given }: SessionProviderProps)
     }
     if (!current()) return;
     if (credentials === null || credentials === undefined) {
+      deps.serverState.forget();
       apply(SIGNED_OUT);
       return;
     }
@@ -137,6 +150,10 @@ export function SessionProvider({ children, deps: given }: SessionProviderProps)
         await deps.capture.setConfig({ apiUrl: deps.apiUrl, deviceId: device?.id ?? null });
         if (!current()) return;
       }
+      const saved = deps.serverState.saved();
+      // Another user's records never show: a copy of someone else is dropped with everything else.
+      if (saved !== null && saved.me.user.id !== me.user.id) deps.serverState.forget();
+      deps.serverState.save({ me, device });
       apply({ status: "signed_in", me, device });
       deps.push.registerForPush().catch(() => undefined);
     } catch (error) {
@@ -144,9 +161,18 @@ export function SessionProvider({ children, deps: given }: SessionProviderProps)
       if (isApiError(error) && error.status === 401 && (await refusedForGood())) {
         if (!current()) return;
         await clearStore();
-        if (current()) apply(SIGNED_OUT);
+        if (current()) {
+          deps.serverState.forget();
+          apply(SIGNED_OUT);
+        }
       } else if (userHeld && held.current.me !== null) {
         apply({ ...held.current, status: "signed_in" });
+      } else if (await openedOffline()) {
+        // Signed in on the copy saved with the cache; the load is tried again for a fresh `Me`.
+        retryTimer.current = setTimeout(() => {
+          retryTimer.current = null;
+          void loadRef.current();
+        }, SESSION_RETRY_MS);
       } else {
         apply({ status: "unreachable", me: null, device: null });
         retryTimer.current = setTimeout(() => {
@@ -164,8 +190,10 @@ export function SessionProvider({ children, deps: given }: SessionProviderProps)
   const signOut = useCallback(async (): Promise<void> => {
     generation.current += 1;
     cancelRetry();
-    // The push token removal goes on its own, best effort: started first so that its request still
-    // reads the credentials, never waited for, so that no network can hold the sign-out.
+    // At once, before any request: nothing of the user stays readable, whatever the network does.
+    deps.serverState.forget();
+    // The push token removal goes on its own, best effort: started before the credentials are
+    // cleared so that its request still reads them, never waited for.
     deps.push.unregisterPush().catch(() => undefined);
     const userId = held.current.me?.user.id ?? null;
     try {
@@ -181,6 +209,7 @@ export function SessionProvider({ children, deps: given }: SessionProviderProps)
     const remove = deps.onSignedOut(() => {
       generation.current += 1;
       cancelRetry();
+      deps.serverState.forget();
       apply(SIGNED_OUT);
     });
     void loadRef.current();

@@ -63,7 +63,7 @@ describe("wireAppFocus", () => {
   it("refetches a stale query of a mounted screen when the app comes back to the foreground", async () => {
     const appState = createFakeAppState();
     wireAppFocus(appState);
-    const client = new QueryClient({ defaultOptions: { queries: { retry: false, staleTime: 0 } } });
+    const client = new QueryClient({ defaultOptions: { queries: { retry: false, staleTime: 0, gcTime: Infinity } } });
     client.mount();
     const queryFn = jest.fn(async () => "données");
     const observer = new QueryObserver(client, { queryKey: ["calls", "recent"], queryFn });

@@ -1,19 +1,34 @@
 // The root view: waits for the fonts, then holds the query cache, the session, the
 // background watchers and the navigation stack for the life of the app.
-import { QueryClientProvider } from "@tanstack/react-query";
+import { PersistQueryClientProvider } from "@tanstack/react-query-persist-client";
 import { Stack } from "expo-router";
 import { useFonts } from "expo-font";
 import { StatusBar } from "expo-status-bar";
 import { useEffect, useState } from "react";
 
 import { appState } from "../platform/appState";
+import { network } from "../platform/network";
+import { invalidateEverything } from "../queries/invalidate";
+import { persistOptions } from "../queries/persist";
+import { sessionServerState } from "../queries/session";
 import { wireAppFocus } from "../session/refreshPolicy";
 import { SessionProvider } from "../session/SessionProvider";
 import { InCallOverlay } from "../phone/simulator/InCallOverlay";
 import { CallReturnWatcher, ContactsSyncWatcher, NotificationTapWatcher } from "../session/watchers";
 import { FONT_MAP } from "../ui/fonts";
 import { colors } from "../ui/tokens";
-import { createQueryClient } from "./queryClient";
+import { createQueryClient, wireNetwork } from "./queryClient";
+
+/** The query cache with its copy on the phone: restored at start, saved as it changes. */
+function createServerState() {
+  wireNetwork(network);
+  const client = createQueryClient();
+  let settle: () => void = () => undefined;
+  const restored = new Promise<void>((resolve) => {
+    settle = resolve;
+  });
+  return { client, persist: persistOptions(), session: sessionServerState(client, restored), restored: () => settle() };
+}
 
 /** True once the four faces are loaded, or once loading them has failed: a missing face never blocks the app. */
 export function useFontsGate(): boolean {
@@ -23,7 +38,7 @@ export function useFontsGate(): boolean {
 
 export function RootView() {
   const fontsReady = useFontsGate();
-  const [queryClient] = useState(createQueryClient);
+  const [server] = useState(createServerState);
 
   useEffect(() => {
     wireAppFocus(appState);
@@ -31,8 +46,19 @@ export function RootView() {
 
   if (!fontsReady) return null;
   return (
-    <QueryClientProvider client={queryClient}>
-      <SessionProvider>
+    <PersistQueryClientProvider
+      client={server.client}
+      persistOptions={server.persist}
+      onSuccess={() => {
+        server.restored();
+        // What was saved may be old: the screens on show read it again as soon as the network allows.
+        void invalidateEverything(server.client);
+        // Writes that waited offline before the restart go out once the network is there.
+        return server.client.resumePausedMutations();
+      }}
+      onError={server.restored}
+    >
+      <SessionProvider deps={{ serverState: server.session }}>
         <CallReturnWatcher />
         <NotificationTapWatcher />
         <ContactsSyncWatcher />
@@ -40,6 +66,6 @@ export function RootView() {
         <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.ground } }} />
         <InCallOverlay />
       </SessionProvider>
-    </QueryClientProvider>
+    </PersistQueryClientProvider>
   );
 }

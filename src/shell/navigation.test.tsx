@@ -40,7 +40,7 @@ function sessionOf(status: SessionStatus, me: Me | null, overrides: Partial<Sess
 }
 
 function Providers({ session, children }: { session: Session; children: ReactNode }) {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity }, mutations: { gcTime: Infinity } } });
   return (
     <QueryClientProvider client={client}>
       <SessionContext.Provider value={session}>{children}</SessionContext.Provider>

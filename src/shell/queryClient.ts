@@ -1,13 +1,33 @@
 // The app's one query cache and its defaults.
-import { QueryClient } from "@tanstack/react-query";
+import { onlineManager, QueryClient } from "@tanstack/react-query";
+
+import type { NetworkSource } from "../platform/network.types";
+import { registerOfflineWrites } from "../queries/offlineWrites";
+import { CACHE_MAX_AGE_MS } from "../queries/persist";
 
 /** How long fetched data counts as fresh: a screen that mounts within it does not fetch again. */
 export const QUERY_FRESH_MS = 15000;
 
 export function createQueryClient(): QueryClient {
-  return new QueryClient({
+  const client = new QueryClient({
     defaultOptions: {
-      queries: { retry: 1, staleTime: QUERY_FRESH_MS },
+      // Kept as long as the copy on the phone, so that an offline day reads what was fetched.
+      queries: { retry: 1, staleTime: QUERY_FRESH_MS, gcTime: CACHE_MAX_AGE_MS },
+      // A write fails at once without network and says so, unless it is one of the writes that
+      // wait for the network (registered below).
+      mutations: { networkMode: "always" },
     },
   });
+  registerOfflineWrites(client);
+  return client;
+}
+
+/**
+ * Makes the query cache follow the phone's network state: offline, queries pause with their cached
+ * data instead of failing, and the waiting writes go out when the network is back. Done once at start.
+ */
+export function wireNetwork(source: NetworkSource): void {
+  const known = source.current();
+  if (known !== null) onlineManager.setOnline(known);
+  onlineManager.setEventListener((setOnline) => source.subscribe(setOnline));
 }

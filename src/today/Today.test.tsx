@@ -14,7 +14,7 @@ jest.mock("../phone/callCapture", () => ({
   },
 }));
 // The phone's own readiness checks are not part of these tests.
-jest.mock("../phone/prepare/queries", () => ({ useReadinessQuery: () => ({ data: undefined }) }));
+jest.mock("../queries/devices", () => ({ useReadinessQuery: () => ({ data: undefined }) }));
 jest.mock("expo-router", () => ({ useRouter: () => ({ push: jest.fn() }), useIsFocused: () => true, useFocusEffect: () => undefined }));
 jest.mock("@expo/vector-icons/Feather", () => {
   const { Text: MockText } = jest.requireActual<typeof import("react-native")>("react-native");

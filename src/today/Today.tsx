@@ -1,28 +1,31 @@
 // Today, the home screen: the dark header, the banners about the phone and the callbacks, the
 // new prospects to call now and the latest calls.
 import { useIsFocused, useRouter } from "expo-router";
-import { useEffect, useState } from "react";
+import { useEffect } from "react";
 import { StyleSheet, View } from "react-native";
 
 import type { Call } from "../api/records";
 import { useCachedContactNames } from "../calls/callRows";
 import { callCapture } from "../phone/callCapture";
 import { resumeCall } from "../phone/callReturn";
-import { useReadinessQuery } from "../phone/prepare/queries";
+import { useReadinessQuery } from "../queries/devices";
 import { missingCount } from "../phone/readiness";
 import { TodayPhoneBanners } from "../phone/upkeep/TodayPhoneBanners";
 import { prospectsToCall } from "../prospects/prospectList";
 import { canCallProspect } from "../prospects/prospectRecord";
 import { ProspectRow } from "../prospects/ProspectRow";
 import { useCurrentLeaderboardQuery, useMyStatsQuery, useTeamStatsQuery } from "../queries/stats";
-import { useLiveInterval, useRefreshOnFocus } from "../session/refreshPolicy";
+import { useCurrentTime, useLiveInterval, useRefreshOnFocus } from "../session/refreshPolicy";
 import { useSession } from "../session/useSession";
 import { TodayHeader } from "../shell/TodayHeader";
 import { teamScope } from "../stats/teamRules";
 import { TodayFigures } from "../stats/TodayFigures";
 import { spacing } from "../ui/tokens";
 import { Banner, Button, Card, Empty, Loading, Screen, SectionTitle } from "../ui/widgets";
-import { useNewProspectsQuery, useProposedActionsQuery, useRecentCallsQuery, useUnreadNotificationsQuery } from "./queries";
+import { useProposedActionsQuery } from "../queries/actions";
+import { useRecentCallsQuery } from "../queries/calls";
+import { useUnreadNotificationsQuery } from "../queries/notifications";
+import { useNewProspectsQuery } from "../queries/prospects";
 import { TodayCallCard } from "./TodayCallCard";
 import { TodayHeaderDetails } from "./TodayHeaderDetails";
 import {
@@ -51,7 +54,7 @@ export function Today() {
   const lead = teamScope(me?.user) !== "none";
   const managed = callCapture.available;
   const focused = useIsFocused();
-  const [mountedAt] = useState(() => Date.now());
+  const now = useCurrentTime();
   const live = useLiveInterval();
 
   const calls = useRecentCallsQuery((items) => recentCallsInterval(items, focused, Date.now()));
@@ -79,8 +82,7 @@ export function Today() {
     }
   }, [readiness.data, router]);
 
-  // The lists are judged at the time of their latest fetch, which moves on with every poll.
-  const now = Math.max(mountedAt, calls.dataUpdatedAt, prospects.dataUpdatedAt);
+  // The lists are judged by the clock, moved on each minute, not by the time of their last answer.
   const recent = calls.data?.items ?? NO_CALLS;
   const toCall = prospects.data ? prospectsToCall(prospects.data.items, recent, now, meId) : [];
   const proposedCount = proposed.data?.items.length ?? 0;
@@ -113,7 +115,7 @@ export function Today() {
 
         <SectionTitle title="À appeler maintenant" actionText="Tous les prospects" onAction={() => router.push("/prospects")} />
         {prospects.isPending && meId !== null && <Loading rows={2} />}
-        {prospects.isSuccess && toCall.length === 0 && (
+        {prospects.data !== undefined && toCall.length === 0 && (
           <Card>
             <Empty
               icon="phone"
@@ -139,7 +141,7 @@ export function Today() {
           <SectionTitle title="Tes derniers appels" />
         )}
         {calls.isPending && <Loading rows={2} />}
-        {calls.isSuccess && recent.length === 0 && (
+        {calls.data !== undefined && recent.length === 0 && (
           <Card>
             <Empty icon="phone-call" title="Pas encore d'appel" text={noCallText(lead)} />
           </Card>

@@ -4,18 +4,14 @@ import { useQueryClient } from "@tanstack/react-query";
 import { router, useIsFocused } from "expo-router";
 import { StyleSheet } from "react-native";
 
-import type { FeedbackAgreement } from "../../api/types";
+import type { Call } from "../../api/records";
+import type { Diagnostic as DiagnosticRecord, FeedbackAgreement } from "../../api/types";
 import { PIPELINE_INTERVAL_MS } from "../../session/refreshPolicy";
 import { useSession } from "../../session/useSession";
 import { Banner, Button, Card, Empty, Loading, Screen } from "../../ui/widgets";
-import {
-  callQueries,
-  useActionDecideMutation,
-  useCallQuery,
-  useDiagnosticFeedbackQuery,
-  useDiagnosticFeedbackSaveMutation,
-  useDiagnosticQuery,
-} from "../queries";
+import { useActionDecideMutation } from "../../queries/actions";
+import { callKeys, useCallQuery } from "../../queries/calls";
+import { diagnosticKeys, useDiagnosticFeedbackQuery, useDiagnosticFeedbackSaveMutation, useDiagnosticQuery } from "../../queries/diagnostics";
 import { CallTrainingSection } from "../training/CallTrainingSection";
 import { callWording } from "./callWording";
 import {
@@ -30,7 +26,14 @@ import {
   StrengthsSection,
   SummaryCard,
 } from "./DiagnosticSections";
-import { diagnosticAudience, diagnosticPollMs, diagnosticScreen, isUsableDiagnostic, unavailableText } from "./diagnosticRules";
+import {
+  diagnosticAudience,
+  diagnosticPollMs,
+  diagnosticScreen,
+  isUsableDiagnostic,
+  readRefused,
+  unavailableText,
+} from "./diagnosticRules";
 import { OpinionRow } from "./Opinion";
 import { ProposedActions } from "./ProposedActions";
 import { ScorePanel } from "./ScorePanel";
@@ -64,20 +67,21 @@ export function Diagnostic({ id, owner }: DiagnosticProps) {
   const pollMs = () =>
     diagnosticPollMs(
       diagnosticScreen(
-        client.getQueryData(callQueries.diagnostic(id).queryKey)?.status,
-        client.getQueryData(callQueries.call(id).queryKey)?.pipelineStatus,
+        client.getQueryData<DiagnosticRecord>(diagnosticKeys.diagnostic(id))?.status,
+        client.getQueryData<Call>(callKeys.call(id))?.pipelineStatus,
+        readRefused(client.getQueryState(diagnosticKeys.diagnostic(id))?.error, client.getQueryState(callKeys.call(id))?.error),
       ),
       focused,
       PIPELINE_INTERVAL_MS,
     );
   const call = useCallQuery(id, pollMs);
   const diagnostic = useDiagnosticQuery(id, pollMs);
-  const state = diagnosticScreen(diagnostic.data?.status, call.data?.pipelineStatus);
+  const state = diagnosticScreen(diagnostic.data?.status, call.data?.pipelineStatus, readRefused(diagnostic.error, call.error));
 
   const audience = diagnosticAudience(call.data?.userId, meId, owner, call.data?.viewerAccess);
   const feedback = useDiagnosticFeedbackQuery(id, state === "ready" && audience.canDecide);
-  const saveOpinion = useDiagnosticFeedbackSaveMutation(id);
-  const decide = useActionDecideMutation(id);
+  const saveOpinion = useDiagnosticFeedbackSaveMutation();
+  const decide = useActionDecideMutation();
 
   if (call.isPending || diagnostic.isPending) {
     return (
@@ -117,7 +121,10 @@ export function Diagnostic({ id, owner }: DiagnosticProps) {
   const wording = callWording(audience.ownView, owner);
   const coaching = data.coaching;
   const opinion = (targetType: "error" | "overall", agreement: FeedbackAgreement, targetId?: string) =>
-    saveOpinion.mutate(targetType === "error" ? { targetType, targetId, agreement } : { targetType, agreement });
+    saveOpinion.mutate({
+      callId: id,
+      body: targetType === "error" ? { targetType, targetId, agreement } : { targetType, agreement },
+    });
 
   return (
     <Screen>
@@ -141,7 +148,7 @@ export function Diagnostic({ id, owner }: DiagnosticProps) {
         wording={wording}
         canDecide={audience.canDecide}
         feedback={feedback.data}
-        sending={saveOpinion.isPending}
+        sending={saveOpinion.isPending && !saveOpinion.isPaused}
         onListenAt={(at) => router.push({ pathname: "/calls/[id]/listen", params: listenParams(id, owner, at) })}
         onOpinion={(uttId, agreement) => opinion("error", agreement, uttId)}
       />
@@ -175,7 +182,7 @@ export function Diagnostic({ id, owner }: DiagnosticProps) {
             targetId="overall"
             choices={OVERALL_CHOICES}
             feedback={feedback.data}
-            disabled={saveOpinion.isPending}
+            disabled={saveOpinion.isPending && !saveOpinion.isPaused}
             onChoose={(agreement) => opinion("overall", agreement)}
           />
         </Card>

@@ -5,7 +5,7 @@ import type { Action } from "../../api/records";
 import { dateTime } from "../../ui/format";
 import type { Tone } from "../../ui/tokens";
 import { Body, Button, Card, ErrorBanner, Pill, SectionTitle } from "../../ui/widgets";
-import type { ActionDecision } from "../queries";
+import type { ActionDecision } from "../../queries/actions";
 import type { CallWording } from "./callWording";
 import { actionControl, decisionErrorText } from "./diagnosticRules";
 

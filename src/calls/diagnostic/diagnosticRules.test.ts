@@ -7,6 +7,7 @@ import {
   diagnosticPollMs,
   diagnosticScreen,
   labelFromId,
+  readRefused,
   scoreLine,
   severityPill,
   stageBars,
@@ -29,6 +30,19 @@ describe("diagnosticScreen", () => {
     [null, "", "working"],
   ])("diagnostic %p, pipeline %p → %s", (status, pipeline, expected) => {
     expect(diagnosticScreen(status, pipeline)).toBe(expected);
+  });
+
+  it.each<[string, unknown[], string | undefined, string]>([
+    ["diagnostic read 404, call still working", [new ApiError(404, "not_found", "Introuvable"), null], "diagnosing", "unavailable"],
+    ["call read 403, nothing known", [null, new ApiError(403, "forbidden", "Interdit")], undefined, "unavailable"],
+    ["a server error is no refusal: still listening", [new ApiError(500, "internal", "Erreur"), null], undefined, "working"],
+    ["no answer at all is no refusal", [new TypeError("Network request failed")], "transcribing", "working"],
+  ])("%s → %s", (_case, failures, pipeline, expected) => {
+    expect(diagnosticScreen(undefined, pipeline, readRefused(...failures))).toBe(expected);
+  });
+
+  it("a usable diagnostic stays ready even when the call read is refused", () => {
+    expect(diagnosticScreen("READY", undefined, readRefused(new ApiError(403, "forbidden", "Interdit")))).toBe("ready");
   });
 });
 

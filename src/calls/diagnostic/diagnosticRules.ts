@@ -19,11 +19,19 @@ export function isUsableDiagnostic(status: string | null | undefined): boolean {
   return status === "READY" || status === "INDICATIVE";
 }
 
+/** Whether either read of the diagnostic view was refused for good: the call is gone or not the viewer's. */
+export function readRefused(...failures: readonly unknown[]): boolean {
+  return failures.some((failure) => isApiError(failure) && (failure.status === 404 || failure.status === 403));
+}
+
 export function diagnosticScreen(
   diagnosticStatus: string | null | undefined,
   pipelineStatus: string | null | undefined,
+  refused = false,
 ): DiagnosticScreenState {
   if (isUsableDiagnostic(diagnosticStatus)) return "ready";
+  // A refused read will not change by waiting: no "still listening" card, no polling.
+  if (refused) return "unavailable";
   if (pipelineStatus != null && pipelineStatus !== "") {
     return WORKING_PIPELINE.has(pipelineStatus) ? "working" : "unavailable";
   }

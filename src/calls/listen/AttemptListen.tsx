@@ -5,7 +5,8 @@ import { StyleSheet, View } from "react-native";
 import type { AudioAccess } from "../../api/types";
 import { isApiError } from "../../api/transport";
 import { Empty, Loading, Screen } from "../../ui/widgets";
-import { useAttemptAudioQuery, useAttemptQuery } from "../queries";
+import { useAttemptAudioQuery } from "../../queries/audio";
+import { useAttemptQuery } from "../../queries/training";
 import { errorStarts, SPEAKER_LABEL, toTimedUtterances } from "./listenRules";
 import { Player } from "./Player";
 

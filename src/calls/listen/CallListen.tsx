@@ -10,8 +10,9 @@ import { useSession } from "../../session/useSession";
 import { Body, Button, Card, Empty, Icon, Loading, Screen, Subtitle } from "../../ui/widgets";
 import { colors } from "../../ui/tokens";
 import { callWording } from "../diagnostic/callWording";
-import { useCallQuery, useDiagnosticQuery, useTranscriptQuery } from "../queries";
-import { audioAccessCache } from "./audioAccess";
+import { useAudioAccessCache } from "../../queries/audio";
+import { useCallQuery } from "../../queries/calls";
+import { useDiagnosticQuery, useTranscriptQuery } from "../../queries/diagnostics";
 import { errorStarts, isOwnCall, listenNotice, toTimedUtterances } from "./listenRules";
 import { Player } from "./Player";
 
@@ -43,6 +44,7 @@ export function CallListen({ id, startMs, owner }: CallListenProps) {
   const call = useCallQuery(id);
   const transcript = useTranscriptQuery(id);
   const diagnostic = useDiagnosticQuery(id);
+  const audioAccessCache = useAudioAccessCache();
 
   // Confirmed within an earlier access's life: no notice again.
   const [confirmed, setConfirmed] = useState(() => audioAccessCache.peek(meId, id) !== undefined);
@@ -69,7 +71,7 @@ export function CallListen({ id, startMs, owner }: CallListenProps) {
     return () => {
       open = false;
     };
-  }, [mayListen, accessState.kind, meId, id]);
+  }, [mayListen, accessState.kind, meId, id, audioAccessCache]);
 
   const utterances = useMemo(
     () => (transcript.isError ? [] : toTimedUtterances(transcript.data?.utterances)),

@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen, within } from "@testing-library/react-n
 
 import type { AudioAccess, Utterance } from "../../api/types";
 import { fakeAudio } from "../../platform/testing/audio";
-import { reportListenProgress } from "../queries";
+import { reportListenProgress } from "../../queries/calls";
 import { Player } from "./Player";
 
 jest.mock("../../platform/audio", () => jest.requireActual("../../platform/testing/audio"));
-jest.mock("../queries", () => ({ reportListenProgress: jest.fn() }));
+jest.mock("../../queries/calls", () => ({ reportListenProgress: jest.fn() }));
 
 const ACCESS: AudioAccess = { url: "https://audio/c1", expiresInSec: 900, durationSec: 300, format: "wav", listenId: "l1" };
 const PASSAGES: Utterance[] = [

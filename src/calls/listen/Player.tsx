@@ -17,7 +17,7 @@ import { allowPlaybackInSilentMode, useStreamedAudio } from "../../platform/audi
 import { fonts } from "../../ui/fonts";
 import { colors, radii } from "../../ui/tokens";
 import { Empty, Icon, type IconName } from "../../ui/widgets";
-import { reportListenProgress } from "../queries";
+import { reportListenProgress } from "../../queries/calls";
 import {
   clampSeekMs,
   currentUtteranceIndex,

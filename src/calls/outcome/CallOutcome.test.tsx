@@ -69,7 +69,7 @@ async function show(viewerId: string, durationSec = 42): Promise<string> {
   });
   mockHolder.api = createCatalog(createApiClient({ baseUrl: API, tokenStore, fetchImpl: server.fetch }));
   const callId = await registeredCall(tokens.accessToken, durationSec);
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity }, mutations: { gcTime: Infinity } } });
   render(
     <QueryClientProvider client={client}>
       <SessionContext.Provider value={sessionOf(viewerId)}>

@@ -1,5 +1,6 @@
 // The call outcome screen: how the call went, whether the prospect was told of the recording, a
 // short note, then the saved view that leads back to the prospect or home.
+import { onlineManager } from "@tanstack/react-query";
 import { useRouter } from "expo-router";
 import { useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
@@ -10,8 +11,8 @@ import { useSession } from "../../session/useSession";
 import { duration, timeOnly } from "../../ui/format";
 import { fonts } from "../../ui/fonts";
 import { colors, tones } from "../../ui/tokens";
-import { Button, Card, Empty, ErrorBanner, Field, Icon, Label, Loading, Screen, Title } from "../../ui/widgets";
-import { useCallQuery } from "../queries";
+import { Banner, Button, Card, Empty, ErrorBanner, Field, Icon, Label, Loading, Screen, Title } from "../../ui/widgets";
+import { useCallOutcomeSaveMutation, useCallQuery } from "../../queries/calls";
 import {
   CALL_LOAD_ERROR,
   isOtherAgentsCall,
@@ -22,9 +23,10 @@ import {
   showsRecordingQuestion,
   type RecordingAnswer,
 } from "./outcomeRules";
-import { useCallOutcomeSaveMutation } from "./queries";
 
 type OutcomeCalls = Pick<Api["calls"], "setOutcome">;
+
+export const OUTCOME_WAITING_TEXT = "Pas de réseau : l'issue est gardée sur le téléphone et partira dès que le réseau reviendra.";
 
 export interface CallOutcomeProps {
   id: string | string[] | undefined;
@@ -83,13 +85,14 @@ export interface OutcomeFormProps {
 
 export function OutcomeForm({ call, calls }: OutcomeFormProps) {
   const router = useRouter();
-  const save = useCallOutcomeSaveMutation(call.id, calls);
+  const save = useCallOutcomeSaveMutation(calls);
   const [outcome, setOutcome] = useState<Outcome | null>(null);
   const [answer, setAnswer] = useState<RecordingAnswer | null>(null);
   const [note, setNote] = useState("");
   const [message, setMessage] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
   const [saved, setSaved] = useState<Outcome | null>(null);
+  const [waiting, setWaiting] = useState(false);
 
   if (saved !== null) {
     const view = savedView(saved, call);
@@ -98,6 +101,7 @@ export function OutcomeForm({ call, calls }: OutcomeFormProps) {
       <Screen>
         <Card style={styles.savedCard}>
           <Empty icon={view.icon} title={view.title} text={view.text} />
+          {waiting && <Banner tone="info" icon="wifi-off" text={OUTCOME_WAITING_TEXT} />}
           <Button
             label={view.button.label}
             onPress={() =>
@@ -115,10 +119,18 @@ export function OutcomeForm({ call, calls }: OutcomeFormProps) {
 
   const submit = async () => {
     if (outcome === null || saving) return;
-    setSaving(true);
+    const write = { callId: call.id, body: outcomeBody(outcome, note, answer, question) };
     setMessage(null);
+    if (!onlineManager.isOnline()) {
+      // Kept on the phone, across a restart too, and sent once when the network is back.
+      save.mutate(write);
+      setWaiting(true);
+      setSaved(outcome);
+      return;
+    }
+    setSaving(true);
     try {
-      await save.mutateAsync(outcomeBody(outcome, note, answer, question));
+      await save.mutateAsync(write);
       setSaved(outcome);
     } catch (error) {
       setMessage(saveFailureMessage(error));

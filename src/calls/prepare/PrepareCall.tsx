@@ -1,6 +1,6 @@
 // The call preparation screen: whom the agent is calling, what is known, the call type, the
 // reminder to announce the recording, and the launch of the recorded call.
-import { useQuery } from "@tanstack/react-query";
+import { onlineManager } from "@tanstack/react-query";
 import { useRouter } from "expo-router";
 import { useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
@@ -10,7 +10,8 @@ import { startRecordedCall } from "../../phone/callReturn";
 import { saveProspectContactBeforeCall } from "../../phone/contactSync";
 import { formatForDisplay } from "../../phone/phoneNumbers";
 import { requestCallPermissions } from "../../phone/readiness";
-import { prospectQueries } from "../../prospects/queries";
+import { useProspectCallsQuery } from "../../queries/calls";
+import { useProspectQuery } from "../../queries/prospects";
 import { isShared } from "../../prospects/prospectRecord";
 import { useSession } from "../../session/useSession";
 import { prospectName } from "../../ui/format";
@@ -51,14 +52,15 @@ const phoneSteps: NonNullable<PrepareCallFormProps["steps"]> = {
 export function PrepareCallForm({ prospectId, steps = phoneSteps }: PrepareCallFormProps) {
   const router = useRouter();
   const { me } = useSession();
-  const record = useQuery(prospectQueries.record(prospectId));
-  const calls = useQuery(prospectQueries.calls(prospectId));
+  const record = useProspectQuery(prospectId);
+  const calls = useProspectCallsQuery(prospectId);
   const [chosen, setChosen] = useState<CallType | null>(null);
   const [message, setMessage] = useState<string | null>(null);
   const [launching, setLaunching] = useState(false);
 
   const prospect = record.data;
-  if (prospect === undefined) {
+  // A failed reload of a record that was shown replaces it: no launch on a record that may be gone.
+  if (prospect === undefined || record.isError) {
     return (
       <Screen>
         {record.isError ? (
@@ -87,6 +89,7 @@ export function PrepareCallForm({ prospectId, steps = phoneSteps }: PrepareCallF
           if (userId === null) throw new Error("session sans utilisateur");
           return steps.startRecordedCall(id, type, userId);
         },
+        isOnline: () => onlineManager.isOnline(),
         goBack: () => {
           if (router.canGoBack()) router.back();
           else router.replace({ pathname: "/prospects/[id]", params: { id: prospect.id } });

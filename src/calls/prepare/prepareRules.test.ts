@@ -7,6 +7,7 @@ import {
   effectiveCallType,
   LAUNCH_FAILED_MESSAGE,
   launchFailureMessage,
+  NO_NETWORK_MESSAGE,
   PERMISSION_MESSAGE,
   READ_ONLY_MESSAGE,
 } from "./prepareRules";
@@ -95,6 +96,22 @@ describe("launchCall", () => {
       { saveProspectContactBeforeCall: async () => Promise.reject(new Error("contacts")) },
       "",
       ["permissions"],
+    ],
+    ["the phone offline", { isOnline: () => false }, NO_NETWORK_MESSAGE, []],
+    [
+      "the network lost while the intent is sent",
+      (() => {
+        let online = true;
+        return {
+          isOnline: () => online,
+          startRecordedCall: async () => {
+            online = false;
+            throw new TypeError("Network request failed");
+          },
+        };
+      })(),
+      NO_NETWORK_MESSAGE,
+      ["permissions", "contact"],
     ],
   ])("%s", async (_case, change, message, done) => {
     const run = steps(change);

@@ -16,6 +16,9 @@ export const PERMISSION_MESSAGE =
 export const READ_ONLY_MESSAGE =
   "Cette fiche t'est ouverte en lecture seulement : l'appel revient au commercial qui la suit.";
 
+export const NO_NETWORK_MESSAGE =
+  "Pas de réseau : l'appel a besoin d'internet pour être enregistré. Réessaie une fois connecté.";
+
 export const LAUNCH_FAILED_MESSAGE =
   "Impossible de lancer l'appel. Vérifie les réglages dans « Prépare ton téléphone », sur l'accueil.";
 

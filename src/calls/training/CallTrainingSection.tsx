@@ -8,7 +8,7 @@ import type { CallSuggestions, ChapterSuggestion } from "../../api/types";
 import { isApiError } from "../../api/transport";
 import { colors, radii } from "../../ui/tokens";
 import { Body, Button, Card, ErrorBanner, Icon, Pill, SectionTitle } from "../../ui/widgets";
-import { useChapterRecommendMutation, useTrainingSuggestionsQuery } from "../queries";
+import { useChapterRecommendMutation, useTrainingSuggestionsQuery } from "../../queries/training";
 import {
   chapterParams,
   criteriaSentence,

@@ -15,7 +15,7 @@ import { syncProspectContacts } from "../contactSync";
 import * as phoneReadiness from "../readiness";
 import { isReady, readinessSteps, stepBadge, type ReadinessKey, type ReadinessOperations, type ReadinessStep } from "../readiness";
 import { prepareHint } from "./prepareHint";
-import { DEVICE_FAMILY, readinessQuery } from "./queries";
+import { devicePrepared, readinessQuery } from "../../queries/devices";
 
 export interface PrepareDeviceProps {
   /** The phone's readiness operations; the app's own by default. */
@@ -84,7 +84,7 @@ export function PrepareDevice({ readiness = phoneReadiness, appState = defaultAp
   const declare = (confirmed: boolean) => run("autoRecord", () => readiness.confirmAutoRecord(confirmed));
 
   const finish = () => {
-    void client.invalidateQueries({ queryKey: DEVICE_FAMILY });
+    void devicePrepared(client);
     // Back to the home screen underneath when there is one, else in place of this screen.
     router.dismissTo("/");
   };

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from "react-native";
 
 import { Card } from "./Card";
+import { NothingSaved, useOnline } from "./Offline";
 import { Skeleton } from "./Skeleton";
 
 export interface LoadingProps {
@@ -8,8 +9,14 @@ export interface LoadingProps {
   rows?: number;
 }
 
-/** Placeholder cards while a screen's data loads. */
+/**
+ * Placeholder cards while a screen's data loads. Offline, a load cannot end: the placeholder says
+ * instead that nothing is saved on the phone (a screen's tiles placeholder, beside its list one,
+ * then shows nothing, so that the card comes once).
+ */
 export function Loading({ kind = "list", rows = 4 }: LoadingProps) {
+  const online = useOnline();
+  if (!online) return kind === "tiles" ? null : <NothingSaved />;
   return (
     <View role="progressbar" aria-label="Chargement" aria-busy accessible style={styles.stack}>
       {kind === "tiles" ? (

@@ -4,6 +4,7 @@ import { RefreshControl, ScrollView, StyleSheet, View } from "react-native";
 import { type Edge, SafeAreaView } from "react-native-safe-area-context";
 
 import { colors, spacing } from "../tokens";
+import { OfflineLine } from "./Offline";
 
 export interface ScreenProps {
   children: ReactNode;
@@ -16,6 +17,13 @@ export interface ScreenProps {
   onRefresh?: () => unknown;
   /** Night background, for the sign-in and phone preparation screens. */
   dark?: boolean;
+  /**
+   * When the screen's data dates from, for the offline line drawn at its top while the phone is
+   * offline; by default the oldest data that the mounted screens show. Null: no date on the line.
+   */
+  savedAt?: number | null;
+  /** Off for screens that read nothing from the server (sign-in, preparation). */
+  offlineLine?: boolean;
 }
 
 const DEFAULT_EDGES: readonly Edge[] = ["bottom", "left", "right"];
@@ -39,6 +47,8 @@ export function Screen({
   edges = DEFAULT_EDGES,
   onRefresh,
   dark = false,
+  savedAt,
+  offlineLine = !dark,
 }: ScreenProps) {
   const client = useQueryClient();
   const [refreshing, setRefreshing] = useState(false);
@@ -55,6 +65,7 @@ export function Screen({
   }, [client, onRefresh]);
 
   const background = dark ? styles.night : styles.ground;
+  const line = offlineLine ? <OfflineLine savedAt={savedAt} inset={!padded} /> : null;
   return (
     <SafeAreaView edges={edges} style={[styles.fill, background]}>
       {scroll ? (
@@ -72,10 +83,14 @@ export function Screen({
             />
           }
         >
+          {line}
           {children}
         </ScrollView>
       ) : (
-        <View style={[styles.fill, padded && styles.padded]}>{children}</View>
+        <View style={[styles.fill, padded && styles.padded]}>
+          {line}
+          {children}
+        </View>
       )}
     </SafeAreaView>
   );

@@ -1,5 +1,5 @@
-import type { AudioAccess } from "../../api/types";
-import { AUDIO_ACCESS_TTL_MS, createAudioAccessCache } from "./audioAccessCache";
+import type { AudioAccess } from "../api/types";
+import { AUDIO_ACCESS_TTL_MS, createAudioAccessCache } from "./audio";
 
 function access(expiresInSec: number, url = "https://audio/1"): AudioAccess {
   return { url, expiresInSec, durationSec: 120, format: "wav", listenId: "l1" };

@@ -1,0 +1,57 @@
+// The query cache kept on the phone, so that lists, records, diagnostics and the agenda read
+// offline after a restart, and writes made offline survive it. The query library does the work
+// (dehydrating, restoring, resuming paused writes); this module says what is kept, where, for how
+// long, and forgets it all at sign-out.
+import { createAsyncStoragePersister } from "@tanstack/query-async-storage-persister";
+import { defaultShouldDehydrateQuery, type Query, type QueryClient } from "@tanstack/react-query";
+import type { PersistQueryClientOptions } from "@tanstack/react-query-persist-client";
+
+import { APP_VERSION } from "../api/config";
+import { cacheStorage as platformCacheStorage } from "../platform/cacheStorage";
+import type { CacheStorage } from "../platform/cacheStorage.types";
+import { audioKeys, contactKeys, deviceKeys, authKeys } from "./keys";
+
+/** Storage key of the saved cache. */
+export const CACHE_STORAGE_KEY = "mavu.queryCache";
+/** A saved cache older than this is not restored: a day of work offline. */
+export const CACHE_MAX_AGE_MS = 86400000;
+/** Saving waits this long after a change, so that a burst of answers is written once. */
+export const CACHE_SAVE_THROTTLE_MS = 1000;
+
+/**
+ * Families never saved: signed recording addresses (short-lived), what the phone itself says
+ * (readiness, contact names), and the sign-in methods (asked for afresh on every sign-in screen).
+ */
+const NOT_SAVED: ReadonlySet<unknown> = new Set([
+  audioKeys.callAudioAll[0],
+  audioKeys.attemptAudio("")[0],
+  contactKeys.names([])[0],
+  deviceKeys.all[0],
+  authKeys.methods()[0],
+]);
+
+export function shouldSaveQuery(query: Pick<Query, "queryKey" | "state">): boolean {
+  return defaultShouldDehydrateQuery(query as Query) && !NOT_SAVED.has(query.queryKey[0]);
+}
+
+export function persistOptions(
+  storage: CacheStorage = platformCacheStorage,
+): Omit<PersistQueryClientOptions, "queryClient"> {
+  return {
+    persister: createAsyncStoragePersister({ storage, key: CACHE_STORAGE_KEY, throttleTime: CACHE_SAVE_THROTTLE_MS }),
+    maxAge: CACHE_MAX_AGE_MS,
+    // A new version of the app starts from an empty cache rather than read records of an older shape.
+    buster: APP_VERSION,
+    dehydrateOptions: { shouldDehydrateQuery: shouldSaveQuery },
+  };
+}
+
+/**
+ * Forgets every server record at once, in memory and on the phone, without waiting on the
+ * network: at sign-out nothing of the user stays readable for the next one.
+ */
+export function forgetServerState(client: QueryClient, storage: CacheStorage = platformCacheStorage): Promise<void> {
+  client.getMutationCache().clear();
+  client.clear();
+  return storage.removeItem(CACHE_STORAGE_KEY);
+}

@@ -1,0 +1,152 @@
+// Prospects: the list and its search, Today's new prospects, the record and its blocks (stages,
+// journey, profile, sharing), and the writes on them with what each makes stale.
+import { keepPreviousData, queryOptions, useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+import { useState } from "react";
+
+import { api } from "../api/api";
+import type { Api } from "../api/catalog";
+import type { Page, Prospect } from "../api/records";
+import type { AccessDecision, AccessRequestKind, ProspectCreateBody, ProspectUpdateBody } from "../api/types/prospects";
+import { JOURNEY_FRESH_MS } from "../prospects/journey";
+import { listQuery, toCallQuery } from "../prospects/prospectList";
+import { STAGES_FRESH_MS } from "../prospects/prospectRecord";
+import { invalidateAfter } from "./invalidate";
+import { prospectKeys } from "./keys";
+
+export { prospectKeys };
+
+/** The access requests stay fresh this long. */
+export const ACCESS_REQUESTS_FRESH_MS = 30000;
+
+type Catalog = Pick<Api, "prospects">;
+
+export const prospectQueries = {
+  list: (term: string | undefined, catalog: Catalog = api) =>
+    queryOptions({ queryKey: prospectKeys.list(term), queryFn: () => catalog.prospects.list(listQuery(term)) }),
+  toCall: (ownerUserId: string, catalog: Catalog = api) => {
+    const { queryKey, query } = toCallQuery(ownerUserId);
+    return queryOptions({ queryKey, queryFn: () => catalog.prospects.list(query) });
+  },
+  record: (id: string, catalog: Catalog = api) =>
+    queryOptions({ queryKey: prospectKeys.record(id), queryFn: () => catalog.prospects.get(id) }),
+  stages: (catalog: Catalog = api) =>
+    queryOptions({ queryKey: prospectKeys.stages(), queryFn: () => catalog.prospects.stages(), staleTime: STAGES_FRESH_MS }),
+  journey: (id: string, catalog: Catalog = api) =>
+    queryOptions({
+      queryKey: prospectKeys.journey(id),
+      queryFn: () => catalog.prospects.journey(id),
+      staleTime: JOURNEY_FRESH_MS,
+    }),
+  profile: (id: string, catalog: Catalog = api) =>
+    queryOptions({ queryKey: prospectKeys.profile(id), queryFn: () => catalog.prospects.profile(id) }),
+  accessRequests: (catalog: Catalog = api) =>
+    queryOptions({
+      queryKey: prospectKeys.accessRequests(),
+      queryFn: () => catalog.prospects.accessRequests(),
+      staleTime: ACCESS_REQUESTS_FRESH_MS,
+    }),
+  reassignTargets: (id: string, catalog: Catalog = api) =>
+    queryOptions({ queryKey: prospectKeys.reassignTargets(id), queryFn: () => catalog.prospects.reassignTargets(id) }),
+};
+
+/**
+ * The list for a search term. The rows of the last answer stay while the next search runs and
+ * when it fails, so that a failed search never empties the screen.
+ */
+export function useProspectListQuery(term: string | undefined) {
+  const query = useQuery({ ...prospectQueries.list(term), placeholderData: keepPreviousData });
+  const [kept, setKept] = useState<Page<Prospect> | undefined>(undefined);
+  const answer = query.isPlaceholderData ? undefined : query.data;
+  // Remembered while rendering, so that the rows never blink out between two answers.
+  if (answer !== undefined && answer !== kept) setKept(answer);
+  return { ...query, data: query.data ?? kept };
+}
+
+export function useProspectQuery(id: string) {
+  return useQuery(prospectQueries.record(id));
+}
+
+export function useNewProspectsQuery(meId: string | null) {
+  return useQuery({ ...prospectQueries.toCall(meId ?? ""), enabled: meId !== null });
+}
+
+export function useStagesQuery(enabled: boolean) {
+  return useQuery({ ...prospectQueries.stages(), enabled });
+}
+
+export function useJourneyQuery(id: string) {
+  return useQuery(prospectQueries.journey(id));
+}
+
+export function useProfileQuery(id: string) {
+  return useQuery(prospectQueries.profile(id));
+}
+
+export function useAccessRequestsQuery() {
+  return useQuery(prospectQueries.accessRequests());
+}
+
+export function useReassignTargetsQuery(id: string, enabled: boolean) {
+  return useQuery({ ...prospectQueries.reassignTargets(id), enabled });
+}
+
+/** Changes the prospect's sales stage; the record, the lists and the figures reload. */
+export function useProspectStageMutation(id: string) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (body: ProspectUpdateBody) => api.prospects.update(id, body),
+    onSuccess: () => invalidateAfter(client, "prospectStage"),
+  });
+}
+
+/** Saves the edited names and number; the call rows show the new name. */
+export function useProspectEditMutation(id: string) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (body: ProspectUpdateBody): Promise<Prospect> => api.prospects.update(id, body),
+    onSuccess: () => {
+      void invalidateAfter(client, "prospectEdit");
+    },
+  });
+}
+
+/** Creates a prospect and waits for the lists to be marked stale. */
+export function useProspectCreateMutation() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (body: ProspectCreateBody) => api.prospects.create(body),
+    onSuccess: () => invalidateAfter(client, "prospectCreate"),
+  });
+}
+
+export function useAccessDecideMutation() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (args: { requestId: string; decision: AccessDecision }) => api.prospects.decideAccess(args.requestId, args.decision),
+    // Not awaited: a record just given away must not keep its screen from leaving.
+    onSuccess: () => {
+      void invalidateAfter(client, "accessDecision");
+    },
+  });
+}
+
+export function useAccessRequestMutation() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (args: { prospectId: string; kind: AccessRequestKind; message?: string }) =>
+      api.prospects.requestAccess(args.prospectId, args.message, args.kind),
+    onSuccess: () => {
+      void invalidateAfter(client, "accessRequest");
+    },
+  });
+}
+
+export function useReassignMutation(id: string) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (args: { toUserId: string; note?: string }) => api.prospects.reassign(id, args.toUserId, args.note),
+    onSuccess: () => {
+      void invalidateAfter(client, "prospectReassign");
+    },
+  });
+}
