@@ -173,7 +173,9 @@ export function ResultView({ attempt, next, actions }: { attempt: TrainingAttemp
             <Text style={styles.score} accessibilityLabel={score === null ? "Sans note" : `Note ${score} sur 100`}>
               {score === null ? "–" : `${score} / 100`}
             </Text>
-            <Pill label={attempt.passed ? "Chapitre validé" : "À retravailler"} tone={attempt.passed ? "ok" : "warn"} />
+            <View style={styles.centred}>
+              <Pill label={attempt.passed ? "Chapitre validé" : "À retravailler"} tone={attempt.passed ? "ok" : "warn"} />
+            </View>
           </>
         ) : (
           <Text style={styles.darkText}>{unevaluatedLine(attempt.status)}</Text>
@@ -202,7 +204,7 @@ export function ResultView({ attempt, next, actions }: { attempt: TrainingAttemp
             const severity = severityPill(error.severity);
             return (
               <Card key={`${i}-${error.uttId}`}>
-                <View style={styles.pills}>
+                <View style={[styles.pills, styles.spaced]}>
                   {passage ? <Pill label={`À ${mmssMs(passage.startMs)}`} tone="info" /> : null}
                   <Pill label={severity.label} tone={severity.tone} />
                 </View>
@@ -263,6 +265,8 @@ export function ResultView({ attempt, next, actions }: { attempt: TrainingAttemp
 
 const styles = StyleSheet.create({
   pills: { flexDirection: "row", flexWrap: "wrap", gap: 8 },
+  spaced: { marginBottom: 8 },
+  centred: { alignItems: "center" },
   list: { gap: 6, marginTop: 6 },
   marked: { flexDirection: "row", gap: 8, alignItems: "flex-start" },
   flex: { flex: 1 },
