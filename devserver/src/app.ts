@@ -25,6 +25,7 @@ import { createRequestLog, type RequestLog } from "./log";
 import { createPipeline } from "./pipeline";
 import { registerAuthRoutes } from "./routes/auth";
 import { registerDeviceRoutes } from "./routes/devices";
+import { voiceRooms } from "./room";
 import { registerDomainRoutes } from "./routes/index";
 import { registerPushTokenRoutes } from "./routes/pushTokens";
 import { DEFAULT_PASSWORDS, type DemoPasswords } from "./store/people";
@@ -277,6 +278,7 @@ export function createDevApp(options: DevAppOptions = {}): DevApp {
     pushes,
     close() {
       pipeline?.stop();
+      voiceRooms(ctx).close();
     },
   };
 }

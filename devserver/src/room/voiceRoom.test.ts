@@ -29,15 +29,15 @@ describe("Ogg/Opus files", () => {
 describe("scripted debrief", () => {
   const p = (speaker: "agent" | "prospect", startMs: number) => ({ speaker, text: speaker, startMs, endMs: startMs + 900 });
   it.each([
-    [[p("prospect", 0)], 48, 0],
-    [[p("prospect", 0), p("agent", 1000)], 57, 1],
-    [[p("prospect", 0), p("agent", 1000), p("prospect", 2000), p("agent", 3000)], 66, 2],
-  ])("passages %#: score %p, %p errors pointing at agent passages", (passages, score, errors) => {
+    ["no agent turn", [p("prospect", 0)], 48, []],
+    ["one agent turn", [p("prospect", 0), p("agent", 1000)], 57, ["p2"]],
+    ["two agent turns", [p("prospect", 0), p("agent", 1000), p("prospect", 2000), p("agent", 3000)], 66, ["p2", "p4"]],
+  ])("%s: the score and the passages the errors point at", (_name, passages, score, errorIds) => {
     const d = debriefCall(passages, 60);
     expect(d.score).toBe(score);
     expect(d.passed).toBe(score >= 60);
-    const ids = d.transcript.filter((u) => u.speaker === "agent").map((u) => u.id);
-    expect(d.diagnostic.evaluation?.errors?.map((e) => e.utt_id)).toEqual(ids.slice(0, errors).length === errors ? [ids[0], ids[ids.length - 1]].slice(0, errors) : []);
+    expect(d.diagnostic.evaluation?.errors?.map((e) => e.utt_id)).toEqual(errorIds);
+    expect(d.transcript.map((u) => u.id)).toEqual(passages.map((_, i) => `p${i + 1}`));
   });
 });
 
@@ -110,8 +110,8 @@ describe("the local voice room", () => {
     const { attemptId, room } = await startAttempt();
     expect(room?.url).toMatch(/\/training\/rooms\//);
     const { joined } = await join(server, room!.url, room!.token);
-    await until(async () => joined!.heard(), (n) => n > 50);
-    expect(joined!.heard()).toBeGreaterThan(50);
+    await until(async () => joined!.heard(), (n) => n >= prospectLines()[0]!.packets.length);
+    expect(joined!.heard()).toBeGreaterThanOrEqual(prospectLines()[0]!.packets.length);
     await joined!.speak(prospectLines()[1]!.packets.slice(0, 80));
     joined!.bye();
     const attempt = await until(() => readAttempt(attemptId), (a) => a.status === "evaluated");

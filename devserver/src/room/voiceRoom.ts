@@ -172,7 +172,9 @@ export function createVoiceRoomHost(onEnded: (report: CallReport) => void, timin
     closeAgentPassage(s, s.timeline.length * FRAME_MS);
     s.prospectSpeaking = true;
     announceSpeakers(s);
-    const startMs = s.timeline.length * FRAME_MS;
+    // Written at once and stretched as the line goes, so that a call cut mid-line keeps it.
+    const passage: SpokenPassage = { speaker: "prospect", text, startMs: s.timeline.length * FRAME_MS, endMs: s.timeline.length * FRAME_MS };
+    s.passages.push(passage);
     let sequenceNumber = Math.floor(Math.random() * 0xffff);
     let timestamp = Math.floor(Math.random() * 0xffffffff);
     const started = Date.now();
@@ -181,13 +183,13 @@ export function createVoiceRoomHost(onEnded: (report: CallReport) => void, timin
       const header = new RtpHeader({ payloadType, sequenceNumber, timestamp, marker: i === 0 });
       void transceiver.sender.sendRtp(new RtpPacket(header, Buffer.from(payload))).catch(() => undefined);
       s.timeline.push(payload);
+      passage.endMs = s.timeline.length * FRAME_MS;
       sequenceNumber = (sequenceNumber + 1) & 0xffff;
       timestamp = (timestamp + FRAME_SAMPLES) >>> 0;
       // Paced on the wall clock so that the packets leave in real time.
       const due = started + (i + 1) * FRAME_MS - Date.now();
       if (due > 0) await wait(s, due);
     }
-    s.passages.push({ speaker: "prospect", text, startMs, endMs: s.timeline.length * FRAME_MS });
     s.prospectSpeaking = false;
     announceSpeakers(s);
   };
