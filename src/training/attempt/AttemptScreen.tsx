@@ -1,6 +1,6 @@
 // `/formation/[chapterId]/essai`: a role-play attempt from its brief to its debrief, or the
 // result of an earlier attempt when opened with `attemptId`.
-import { useNavigation, useRouter } from "expo-router";
+import { useFocusEffect, useNavigation, useRouter } from "expo-router";
 import { useCallback, useEffect, useLayoutEffect, useReducer, useState } from "react";
 import { StyleSheet, View } from "react-native";
 import { useQueryClient } from "@tanstack/react-query";
@@ -84,6 +84,10 @@ export function AttemptScreen({ chapterId, attemptId, roomPlatform, permissions 
     const timer = setInterval(() => setClockSec((s) => s + 1), CLOCK_TICK_MS);
     return () => clearInterval(timer);
   }, [view.phase]);
+
+  // Leaving the view disconnects the room (the tab navigator keeps the view mounted).
+  const hangUp = room.hangUp;
+  useFocusEffect(useCallback(() => () => hangUp(), [hangUp]));
 
   // The room's status moves the call on.
   const roomStatus = room.state.status;

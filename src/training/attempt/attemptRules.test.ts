@@ -1,4 +1,4 @@
-import fc from "fast-check";
+import * as fc from "fast-check";
 
 import type { AttemptStart } from "../../api/types";
 import {
@@ -17,7 +17,6 @@ import {
   roomReducer,
   START_FAILED_TEXT,
   unevaluatedLine,
-  WEAK_NETWORK_TEXT,
   type AttemptAction,
   type AttemptPhase,
   type AttemptViewState,
