@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { fireEvent, screen } from "@testing-library/react-native";
 
 import { createTestServer, type TestServer } from "../../../devserver/test/helpers";
 import { renderSignedIn } from "../../../test/devServerScreen";
