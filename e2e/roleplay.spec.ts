@@ -139,12 +139,16 @@ test.describe("essai de jeu de rôle", () => {
     expect(starts).toHaveLength(1);
   });
 
-  test("une salle qui tombe pendant l'appel mène à l'attente puis au débrief", async ({ page, devApi, saveScreen }) => {
+  test("un réseau faible s'affiche puis s'efface, et une salle qui tombe mène à l'attente puis au débrief", async ({ page, devApi, saveScreen }) => {
     await signIn(page, await devApi.account("commercial"));
     await openAttempt(page);
     await page.getByRole("button", { name: "Lancer l'appel" }).click();
     await expect(page.getByText("Le prospect parle")).toBeVisible({ timeout: 15_000 });
-    await page.waitForTimeout(1000);
+    await devApi.post("/__dev/room/quality", { quality: "poor" });
+    await expect(page.getByText("Réseau faible : le prospect peut t'entendre par à-coups.")).toBeVisible();
+    await saveScreen("roleplay-call-weak-network");
+    await devApi.post("/__dev/room/quality", { quality: "good" });
+    await expect(page.getByText("Réseau faible : le prospect peut t'entendre par à-coups.")).toHaveCount(0);
     const { dropped } = await devApi.post<{ dropped: string[] }>("/__dev/room/drop", {});
     expect(dropped).toHaveLength(1);
     await expect(page.getByText("MAVU écoute ton essai")).toBeVisible();

@@ -1,6 +1,7 @@
 // The voice room as the dev server wires it: the attempt's room answer, the join exchange,
 // the recording of each call, the evaluation once the call is over, and the dev controls
-// POST /__dev/voice {enabled} and POST /__dev/room/drop {attemptId?}.
+// POST /__dev/voice {enabled}, POST /__dev/room/drop {attemptId?} and
+// POST /__dev/room/quality {quality, attemptId?}.
 import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
 
 import type { Hono } from "hono";
@@ -80,6 +81,7 @@ export function recordingUrl(ctx: DevContext, attemptId: string): { url: string;
 const joinBody = z.strictObject({ token: z.string().min(1).max(200), sdp: z.string().min(1).max(20000) });
 const voiceBody = z.strictObject({ enabled: z.boolean() });
 const dropBody = z.strictObject({ attemptId: z.string().min(1).optional() });
+const qualityBody = z.strictObject({ quality: z.enum(["excellent", "good", "poor", "lost"]), attemptId: z.string().min(1).optional() });
 
 export function registerVoiceRoomRoutes(app: Hono<AppEnv>, ctx: DevContext, onVerdict: VerdictHook): void {
   verdicts.set(ctx, onVerdict);
@@ -118,5 +120,10 @@ export function registerVoiceRoomRoutes(app: Hono<AppEnv>, ctx: DevContext, onVe
   app.post("/__dev/room/drop", async (c) => {
     const { attemptId } = await ctx.body(c, dropBody);
     return c.json({ dropped: voiceRooms(ctx).drop(attemptId) });
+  });
+
+  app.post("/__dev/room/quality", async (c) => {
+    const { quality, attemptId } = await ctx.body(c, qualityBody);
+    return c.json({ signalled: voiceRooms(ctx).signal(quality, attemptId) });
   });
 }

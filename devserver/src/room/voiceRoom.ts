@@ -94,6 +94,8 @@ export interface VoiceRoomHost {
   join(attemptId: string, token: string, offer: string): Promise<JoinOutcome>;
   /** Ends the call of one attempt, or of every live room, as a network failure would. */
   drop(attemptId?: string): string[];
+  /** Tells the agent's client how its connection is heard, in one live room or in every one. */
+  signal(quality: "excellent" | "good" | "poor" | "lost", attemptId?: string): string[];
   /** Closes the room of an aborted attempt without a report. */
   discard(attemptId: string): void;
   recording(attemptId: string): Uint8Array | null;
@@ -310,6 +312,11 @@ export function createVoiceRoomHost(onEnded: (report: CallReport) => void, timin
         const timer = setTimeout(() => finish(s, true), 100);
         s.timers.add(timer);
       }
+      return targets.map((s) => s.attemptId);
+    },
+    signal(quality, attemptId) {
+      const targets = [...sessions.values()].filter((s) => s.phase === "live" && (attemptId === undefined || s.attemptId === attemptId));
+      for (const s of targets) send(s, { type: "quality", participant: AGENT_IDENTITY, quality });
       return targets.map((s) => s.attemptId);
     },
     discard(attemptId) {

@@ -1,7 +1,15 @@
-import { fireEvent, screen } from "@testing-library/react-native";
+import { QueryClientProvider } from "@tanstack/react-query";
+import { fireEvent, render, screen } from "@testing-library/react-native";
 
 import { createTestServer, type TestServer } from "../../../devserver/test/helpers";
-import { renderSignedIn } from "../../../test/devServerScreen";
+import { setCatalog } from "../../../test/apiHolder";
+import { renderSignedIn, signedInSession, testQueryClient } from "../../../test/devServerScreen";
+import { API } from "../../../devserver/test/helpers";
+import { createCatalog } from "../../api/catalog";
+import { createMemoryTokenStore } from "../../api/testing/memoryTokenStore";
+import { createApiClient } from "../../api/transport";
+import { trainingAttemptKeys } from "../../queries/trainingAttempts";
+import { SessionContext } from "../../session/useSession";
 import { AttemptHistory } from "./AttemptHistory";
 
 jest.mock("../../api/api", () => jest.requireActual("../../../test/apiHolder"));
@@ -43,5 +51,26 @@ describe("AttemptHistory", () => {
   it("shows the empty state for a chapter without attempts", async () => {
     await renderSignedIn(server, "agent", <AttemptHistory chapterId="chap_permission" />);
     expect(await screen.findByText("Pas encore d'essai")).toBeTruthy();
+  });
+
+  it("keeps the cached attempts under the error banner when a new read fails", async () => {
+    const tokens = await server.signInTokens("agent");
+    const store = createMemoryTokenStore({ accessToken: tokens.accessToken, refreshToken: tokens.refreshToken, expiresAt: Date.now() + tokens.expiresIn * 1000 });
+    const catalog = createCatalog(createApiClient({ baseUrl: API, tokenStore: store, fetchImpl: server.fetch }));
+    setCatalog(catalog);
+    const client = testQueryClient();
+    client.setQueryData(trainingAttemptKeys.attempts("chap_besoin"), await catalog.training.attempts("chap_besoin"), { updatedAt: 0 });
+    await server.call("POST", "/__dev/faults", { body: { match: "GET /training/chapters/chap_besoin/attempts", kind: "status", status: 503 } });
+    render(
+      <QueryClientProvider client={client}>
+        <SessionContext.Provider value={signedInSession(null)}>
+          <AttemptHistory chapterId="chap_besoin" />
+        </SessionContext.Provider>
+      </QueryClientProvider>,
+    );
+    expect(await screen.findByText("Impossible de charger tes essais.")).toBeTruthy();
+    expect(screen.getByText("5 essais")).toBeTruthy();
+    expect(screen.getByLabelText("Essai numéro 5")).toBeTruthy();
+    expect(screen.queryByText("Pas encore d'essai")).toBeNull();
   });
 });
