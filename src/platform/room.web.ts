@@ -1,8 +1,10 @@
-// The audio room on the web build: the browser's own WebRTC against the MAVU room at the
-// attempt's address. One exchange joins it: the offer (all candidates gathered) with the
+// The audio room on the web build. A LiveKit address (ws:// or wss://) goes through
+// livekit-client, loaded on first use; any other address is a MAVU room, reached with the
+// browser's own WebRTC. One exchange joins it: the offer (all candidates gathered) with the
 // access token, answered by the room's description; the data channel "room" then carries the
 // room's notices as JSON ({type:"speakers"}, {type:"quality"}, {type:"leave"}) and the
 // hang-up ({type:"bye"}). The remote voice plays through an audio element.
+import { isLiveKitAddress } from "./liveKitAddress";
 import type { RoomEvent, RoomPlatform, RoomSession } from "./room.types";
 
 export type * from "./room.types";
@@ -39,7 +41,7 @@ async function failureText(response: Response): Promise<string> {
   return "Connexion à l'appel impossible.";
 }
 
-function createRoom(onEvent: (event: RoomEvent) => void): RoomSession {
+function createMavuRoom(onEvent: (event: RoomEvent) => void): RoomSession {
   let pc: RTCPeerConnection | null = null;
   let channel: RTCDataChannel | null = null;
   let mic: MediaStreamTrack | null = null;
@@ -136,6 +138,29 @@ function createRoom(onEvent: (event: RoomEvent) => void): RoomSession {
         }
       }
       end();
+    },
+  };
+}
+
+/** Picks the room's client by its address when it connects. */
+function createRoom(onEvent: (event: RoomEvent) => void): RoomSession {
+  let session: RoomSession | null = null;
+  let closed = false;
+  return {
+    async connect(url, token) {
+      if (isLiveKitAddress(url)) {
+        const { createLiveKitRoom } = await import("./liveKitRoom");
+        session = createLiveKitRoom(onEvent);
+      } else {
+        session = createMavuRoom(onEvent);
+      }
+      if (closed) throw new Error("Connexion à l'appel impossible.");
+      await session.connect(url, token);
+    },
+    setMicrophoneEnabled: async (enabled) => session?.setMicrophoneEnabled(enabled),
+    async disconnect() {
+      closed = true;
+      await session?.disconnect();
     },
   };
 }
