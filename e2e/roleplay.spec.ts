@@ -155,4 +155,17 @@ test.describe("essai de jeu de rôle", () => {
     await expect(page.getByText(/^\d+ \/ 100$/)).toBeVisible({ timeout: 20_000 });
     await saveScreen("roleplay-result-after-drop");
   });
+
+  test("abandonner pendant l'appel envoie un seul abandon, ferme la salle et revient au chapitre", async ({ page, devApi }) => {
+    await signIn(page, await devApi.account("commercial"));
+    await openAttempt(page);
+    await page.getByRole("button", { name: "Lancer l'appel" }).click();
+    await expect(page.getByText("Le prospect parle")).toBeVisible({ timeout: 15_000 });
+    await page.getByRole("button", { name: "Abandonner l'essai" }).click();
+    await expect(page).toHaveURL(new RegExp(`/formation/${CHAPTER}$`));
+    const aborts = (await devApi.log("/training/attempts/")).filter((e) => e.method === "POST" && e.path.endsWith("/abort"));
+    expect(aborts).toHaveLength(1);
+    expect(aborts[0]?.status).toBe(200);
+    expect(await devApi.post<{ dropped: string[] }>("/__dev/room/drop", {})).toEqual({ dropped: [] });
+  });
 });
