@@ -39,6 +39,7 @@ const config: ExpoConfig = {
       "android.permission.READ_MEDIA_AUDIO",
       "android.permission.POST_NOTIFICATIONS",
       "android.permission.RECORD_AUDIO",
+      "android.permission.MODIFY_AUDIO_SETTINGS",
       "android.permission.REQUEST_INSTALL_PACKAGES",
     ],
   },

@@ -28,6 +28,7 @@ import { createPipeline } from "./pipeline";
 import { createAttemptLimiter, rateLimitsOf, type RateLimitSettings } from "./rateLimit";
 import { registerAuthRoutes } from "./routes/auth";
 import { registerDeviceRoutes } from "./routes/devices";
+import { voiceRooms } from "./room";
 import { registerDomainRoutes } from "./routes/index";
 import { registerPushTokenRoutes } from "./routes/pushTokens";
 import { DEFAULT_PASSWORDS, type DemoPasswords } from "./store/people";
@@ -302,6 +303,7 @@ export function createDevApp(options: DevAppOptions = {}): DevApp {
     pushes,
     close() {
       pipeline?.stop();
+      voiceRooms(ctx).close();
     },
   };
 }

@@ -85,6 +85,7 @@ export const trainingKeys = {
   suggestionsAll: ["training-suggestions"] as const,
   suggestions: (callId: string) => ["training-suggestions", callId] as const,
   attempt: (attemptId: string) => ["training", "attempt", attemptId] as const,
+  attempts: (chapterId: string) => ["training", "attempts", chapterId] as const,
 };
 
 /** Phone contact names of a sorted list of numbers (read from the phone, not the server). */

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { Avatar } from "../account/Avatar";
+import { Signature } from "../training/attempt/Signature";
 import { useSession } from "../session/useSession";
 import { fonts } from "../ui/fonts";
 import { colors } from "../ui/tokens";
@@ -19,6 +20,10 @@ export function TodayHeader({ children }: TodayHeaderProps) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.header, { paddingTop: insets.top + 20 }]}>
+      {/* Behind the text, not touchable. */}
+      <View style={[styles.signature, { top: insets.top }]} pointerEvents="none">
+        <Signature size={136} />
+      </View>
       <View style={styles.row}>
         <Avatar size={52} dark editable />
         <View style={styles.texts}>
@@ -42,6 +47,7 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: 24,
     gap: 4,
   },
+  signature: { position: "absolute", right: -12, opacity: 0.55 },
   // Room on the right for the bell that the page adds.
   row: { flexDirection: "row", alignItems: "center", gap: 14, paddingRight: 56 },
   texts: { flex: 1, gap: 4 },

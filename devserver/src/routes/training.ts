@@ -23,6 +23,7 @@ import { callVisible, isManager, leadsUser } from "./access";
 import { userName } from "./directory";
 import { signedFileUrl } from "./files";
 import { notify } from "./notify";
+import { openAttemptRoom, recordingUrl, registerVoiceRoomRoutes, voiceRooms } from "../room";
 import { judgedRatio, judgeReport, newVideoWatch, noteOpened, type VideoWatch } from "./watchJudgement";
 
 const watchBody = z.strictObject({
@@ -123,7 +124,7 @@ function toChapter(ctx: DevContext, user: SeedUser, ch: ChapterRecord): Training
 
 /** Evaluates a finished role-play from the templates once its time has come. */
 function settle(ctx: DevContext, a: AttemptRecord): void {
-  if (FINAL.includes(a.status)) return;
+  if (FINAL.includes(a.status) || voiceRooms(ctx).owns(a.id)) return;
   if (ctx.clock.now() - a.createdAt < EVALUATION_STEPS * ctx.timings.pipelineStepMs) return;
   const chapter = ctx.store.domain.training.chapters.find((c) => c.id === a.chapterId);
   const threshold = chapter?.training?.passThreshold ?? 70;
@@ -148,13 +149,19 @@ function settle(ctx: DevContext, a: AttemptRecord): void {
       hidden_information: [{ key: "Il a déjà visité un autre programme", obtained: false }],
     },
   };
-  if (chapter) {
-    const p = progressOf(ctx, a.userId, chapter);
-    if (a.passed) validate(ctx, a.userId, chapter);
-    else {
-      p.state = "retry";
-      p.consecutiveFailures += 1;
-    }
+  recordVerdict(ctx, a.id);
+}
+
+/** An evaluated attempt validates its chapter, or sends it back to work. */
+function recordVerdict(ctx: DevContext, attemptId: string): void {
+  const a = ctx.store.domain.training.attempts.find((x) => x.id === attemptId);
+  const chapter = a ? ctx.store.domain.training.chapters.find((c) => c.id === a.chapterId) : undefined;
+  if (!a || !chapter) return;
+  const p = progressOf(ctx, a.userId, chapter);
+  if (a.passed) validate(ctx, a.userId, chapter);
+  else {
+    p.state = "retry";
+    p.consecutiveFailures += 1;
   }
 }
 
@@ -241,6 +248,7 @@ function suggestions(ctx: DevContext, viewer: SeedUser, callId: string): CallSug
 
 export const registerTrainingRoutes: RouteModule = (app: Hono<AppEnv>, ctx: DevContext) => {
   const auth = ctx.requireUser;
+  registerVoiceRoomRoutes(app, ctx, recordVerdict);
 
   app.get("/training/programs", auth, (c) => {
     const viewer = c.get("user");
@@ -380,7 +388,7 @@ export const registerTrainingRoutes: RouteModule = (app: Hono<AppEnv>, ctx: DevC
       attemptId: attempt.id,
       attemptNo: attempt.attemptNo,
       level: attempt.level,
-      room: { url: `${ctx.apiBase().replace(/^http/, "ws")}/training/rooms/${attempt.id}`, token: `room_${attempt.id}_${hashText(`${attempt.id}:${viewer.id}`).toString(36)}` },
+      room: openAttemptRoom(ctx, attempt.id),
       prebrief: { maxDurationSec: ATTEMPT_MAX_SEC, goal: ch.training.goal, knownContext: ch.training.knownContext, advice: [...ch.training.advice] },
       quota,
     };
@@ -399,7 +407,7 @@ export const registerTrainingRoutes: RouteModule = (app: Hono<AppEnv>, ctx: DevC
     if (a instanceof Response) return a;
     settle(ctx, a);
     if (!a.hasRecording) return ctx.fail(c, 404, "recording_unavailable", "Cet essai n'a pas d'enregistrement.");
-    return c.json(ctx.audioUrl("attempt", a.id, a.durationSec ?? 60));
+    return c.json(recordingUrl(ctx, a.id) ?? ctx.audioUrl("attempt", a.id, a.durationSec ?? 60));
   });
 
   app.post("/training/attempts/:attemptId/abort", auth, (c) => {
@@ -408,6 +416,7 @@ export const registerTrainingRoutes: RouteModule = (app: Hono<AppEnv>, ctx: DevC
     if (a.userId !== c.get("user").id) return ctx.fail(c, 403, "forbidden", "Seul l'auteur de l'essai peut l'abandonner.");
     if (FINAL.includes(a.status)) return ctx.fail(c, 409, "attempt_finished", "Cet essai est déjà terminé.");
     a.status = "aborted";
+    voiceRooms(ctx).discard(a.id);
     return c.json(toAttempt(ctx, a));
   });
 

@@ -1,3 +1,8 @@
-import { PendingScreen } from "@/shell/PendingScreen";
+import { useLocalSearchParams } from "expo-router";
 
-export default PendingScreen;
+import { AttemptHistory } from "@/training/history/AttemptHistory";
+
+export default function AttemptHistoryRoute() {
+  const { chapterId } = useLocalSearchParams<{ chapterId: string | string[] }>();
+  return <AttemptHistory chapterId={(Array.isArray(chapterId) ? chapterId[0] : chapterId) ?? ""} />;
+}

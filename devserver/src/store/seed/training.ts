@@ -217,6 +217,7 @@ export function seedTraining(now: number): TrainingState {
       attempt("att_0004", "chap_besoin", 3, "aborted", null, false, 2 * DAY_MS, "standard"),
       attempt("att_0005", "chap_besoin", 4, "failed", null, false, DAY_MS + 3 * HOUR_MS, "exigeant"),
       ...quotaAttempts(now),
+      attempt("att_0006", "chap_besoin", 5, "evaluated", 66, false, 20 * HOUR_MS, "standard"),
     ],
     recommendations: [{ callId: "call_0001", chapterId: "chap_besoin", byUserId: USER.lead, at: now - DAY_MS }],
     monthlyQuota: 20,

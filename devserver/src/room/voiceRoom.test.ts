@@ -1,0 +1,158 @@
+import * as fc from "fast-check";
+import { MediaStreamTrack, RTCPeerConnection, RtpHeader, RtpPacket } from "werift";
+
+import { createTestServer, type TestServer } from "../../test/helpers";
+import { debriefCall } from "./debrief";
+import { readOpusPackets, writeOpusFile } from "./ogg";
+import { prospectLines } from "./prospect";
+
+jest.setTimeout(60000);
+
+describe("Ogg/Opus files", () => {
+  it("reads back the packets it writes, whatever their sizes", () => {
+    fc.assert(
+      fc.property(fc.array(fc.uint8Array({ minLength: 1, maxLength: 700 }), { maxLength: 120 }), (packets) => {
+        const back = readOpusPackets(writeOpusFile(packets));
+        expect(back.map((p) => Array.from(p))).toEqual(packets.map((p) => Array.from(p)));
+      }),
+      { seed: 77, numRuns: 60 },
+    );
+  });
+
+  it("reads the prospect's rendered lines as 20 ms packets", () => {
+    const lines = prospectLines();
+    expect(lines).toHaveLength(4);
+    for (const line of lines) expect(line.packets.length).toBeGreaterThan(100);
+  });
+});
+
+describe("scripted debrief", () => {
+  const p = (speaker: "agent" | "prospect", startMs: number) => ({ speaker, text: speaker, startMs, endMs: startMs + 900 });
+  it.each([
+    ["no agent turn", [p("prospect", 0)], 48, []],
+    ["one agent turn", [p("prospect", 0), p("agent", 1000)], 57, ["p2"]],
+    ["two agent turns", [p("prospect", 0), p("agent", 1000), p("prospect", 2000), p("agent", 3000)], 66, ["p2", "p4"]],
+  ])("%s: the score and the passages the errors point at", (_name, passages, score, errorIds) => {
+    const d = debriefCall(passages, 60);
+    expect(d.score).toBe(score);
+    expect(d.passed).toBe(score >= 60);
+    expect(d.diagnostic.evaluation?.errors?.map((e) => e.utt_id)).toEqual(errorIds);
+    expect(d.transcript.map((u) => u.id)).toEqual(passages.map((_, i) => `p${i + 1}`));
+  });
+});
+
+interface Joined {
+  pc: RTCPeerConnection;
+  heard: () => number;
+  speak: (packets: Uint8Array[]) => Promise<void>;
+  bye: () => void;
+}
+
+async function join(server: TestServer, url: string, token: string): Promise<{ status: number; joined?: Joined; json: unknown }> {
+  const pc = new RTCPeerConnection({ iceAdditionalHostAddresses: ["127.0.0.1"], iceUseIpv6: false });
+  const mic = new MediaStreamTrack({ kind: "audio" });
+  const transceiver = pc.addTransceiver(mic, { direction: "sendrecv" });
+  const channel = pc.createDataChannel("room");
+  let packets = 0;
+  pc.onTrack.subscribe((track) => track.onReceiveRtp.subscribe(() => (packets += 1)));
+  await pc.setLocalDescription(await pc.createOffer());
+  while (pc.iceGatheringState !== "complete") await new Promise((r) => setTimeout(r, 20));
+  const path = new URL(url).pathname;
+  const answer = await server.call("POST", path, { body: { token, sdp: pc.localDescription?.sdp } });
+  if (answer.status !== 200) {
+    await pc.close();
+    return { status: answer.status, json: answer.json };
+  }
+  await pc.setRemoteDescription({ type: "answer", sdp: (answer.json as { sdp: string }).sdp });
+  while (channel.readyState !== "open") await new Promise((r) => setTimeout(r, 20));
+  let seq = 1;
+  let ts = 1;
+  return {
+    status: 200,
+    json: answer.json,
+    joined: {
+      pc,
+      heard: () => packets,
+      async speak(list) {
+        const pt = transceiver.codecs.find((c) => c.mimeType.toLowerCase() === "audio/opus")?.payloadType ?? 111;
+        for (const payload of list) {
+          await transceiver.sender.sendRtp(new RtpPacket(new RtpHeader({ payloadType: pt, sequenceNumber: seq++, timestamp: (ts += 960) }), Buffer.from(payload)));
+          await new Promise((r) => setTimeout(r, 20));
+        }
+      },
+      bye: () => channel.send(JSON.stringify({ type: "bye" })),
+    },
+  };
+}
+
+async function until<T>(read: () => Promise<T>, ok: (value: T) => boolean, ms = 15000): Promise<T> {
+  const end = Date.now() + ms;
+  for (;;) {
+    const value = await read();
+    if (ok(value) || Date.now() > end) return value;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+describe("the local voice room", () => {
+  let server: TestServer;
+  let token: string;
+  beforeEach(async () => {
+    server = createTestServer({ timings: { pipelineStepMs: 50 } });
+    token = await server.signIn("agent");
+  });
+  afterEach(() => server.close());
+
+  const startAttempt = async () => (await server.call("POST", "/training/chapters/chap_besoin/attempts", { token, body: { isTest: false } })).json as { attemptId: string; room: { url: string; token: string } | null };
+  const readAttempt = (id: string) => server.call("GET", `/training/attempts/${id}`, { token }).then((a) => a.json as { status: string; score: number | null; hasRecording: boolean; transcript?: { utterances: { speaker: string }[] } });
+
+  it("carries the prospect's voice, hears the agent, and evaluates the call after the hang-up", async () => {
+    const { attemptId, room } = await startAttempt();
+    expect(room?.url).toMatch(/\/training\/rooms\//);
+    const { joined } = await join(server, room!.url, room!.token);
+    await until(async () => joined!.heard(), (n) => n >= prospectLines()[0]!.packets.length);
+    expect(joined!.heard()).toBeGreaterThanOrEqual(prospectLines()[0]!.packets.length);
+    await joined!.speak(prospectLines()[1]!.packets.slice(0, 80));
+    joined!.bye();
+    const attempt = await until(() => readAttempt(attemptId), (a) => a.status === "evaluated");
+    expect(attempt).toMatchObject({ status: "evaluated", hasRecording: true });
+    expect(attempt.score).toEqual(expect.any(Number));
+    expect(attempt.transcript?.utterances.map((u) => u.speaker)).toEqual(expect.arrayContaining(["prospect", "agent"]));
+    await joined!.pc.close();
+
+    const audio = (await server.call("GET", `/training/attempts/${attemptId}/audio`, { token })).json as { url: string };
+    const file = await server.fetch(audio.url);
+    expect(file.headers.get("content-type")).toBe("audio/ogg");
+    expect(readOpusPackets(new Uint8Array(await file.arrayBuffer())).length).toBeGreaterThan(80);
+    const forged = await server.fetch(audio.url.replace(/sig=[^&]+/, "sig=AAAA"));
+    expect(forged.status).toBe(403);
+  });
+
+  it("ends a dropped room without the agent's voice as not evaluated", async () => {
+    const { attemptId, room } = await startAttempt();
+    const { joined } = await join(server, room!.url, room!.token);
+    const dropped = await server.call("POST", "/__dev/room/drop", { body: { attemptId } });
+    expect(dropped.json).toEqual({ dropped: [attemptId] });
+    const attempt = await until(() => readAttempt(attemptId), (a) => a.status === "not_evaluated");
+    expect(attempt).toMatchObject({ status: "not_evaluated", hasRecording: false });
+    await joined!.pc.close();
+  });
+
+  it.each([
+    ["a wrong token", (t: string) => `${t}x`, 403, "room_token_invalid"],
+    ["an empty-looking token", () => "-", 403, "room_token_invalid"],
+  ])("refuses %s", async (_name, forge, status, code) => {
+    const { room } = await startAttempt();
+    const answer = await join(server, room!.url, forge(room!.token));
+    expect(answer.status).toBe(status);
+    expect(answer.json).toMatchObject({ error: { code } });
+  });
+
+  it("answers no room while the voice service is off, until the next reset", async () => {
+    await server.call("POST", "/__dev/voice", { body: { enabled: false } });
+    expect((await startAttempt()).room).toBeNull();
+    await server.call("POST", "/__dev/reset");
+    token = await server.signIn("agent");
+    expect((await startAttempt()).room).not.toBeNull();
+  });
+});
