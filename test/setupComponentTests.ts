@@ -8,3 +8,7 @@ configure({ asyncUtilTimeout: 10000 });
 jest.mock("../src/platform/pendingSignIn", () => ({
   pendingSignInSlot: jest.requireActual("../src/platform/testing/memoryPendingSignIn").createMemoryPendingSignInSlot(),
 }));
+
+// The handset illustration animates on the UI thread, which tests do not have; its geometry has
+// tests of its own.
+jest.mock("../src/training/attempt/Signature", () => ({ Signature: () => null }));

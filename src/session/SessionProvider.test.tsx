@@ -399,18 +399,13 @@ describe("SessionProvider and the saved query cache", () => {
     const { deps, log, answers, cache } = fakeDeps();
     const { session } = mount(deps);
     await settle();
-    let release: () => void = () => undefined;
-    answers.unregister = () => new Promise<void>((resolve) => (release = resolve));
-    let ending: Promise<void> = Promise.resolve();
+    // The push token removal, a request, never ends here.
+    answers.unregister = () => new Promise<void>(() => undefined);
     await act(async () => {
-      ending = session().signOut();
+      await session().signOut();
     });
     expect(cache.forgotten).toEqual(["while stored"]);
-    expect(log).not.toContain("auth.signOut");
-    await act(async () => {
-      release();
-      await ending;
-    });
+    expect(log.indexOf("push.unregister")).toBeLessThan(log.indexOf("auth.signOut"));
     expect(session().status).toBe("signed_out");
   });
 

@@ -38,7 +38,8 @@ describe("Programs", () => {
     expect(screen.getByText("1 / 6")).toBeOnTheScreen();
     expect(screen.getByText("0 / 2")).toBeOnTheScreen();
     expect(screen.getByText(/^À terminer avant le \d+ \p{L}+$/u)).toBeOnTheScreen();
-    expect(screen.getByText("4 essais · meilleure note 48")).toBeOnTheScreen();
+    // chap_besoin: five attempts in the seed, two of them scored (48 and 66).
+    expect(screen.getByText("5 essais · meilleure note 66")).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole("button", { name: "Continuer" }));
     expect(mockPush).toHaveBeenLastCalledWith(chapterRoute("chap_permission"));
