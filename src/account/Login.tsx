@@ -1,3 +1,4 @@
+import { useQueryClient } from "@tanstack/react-query";
 import { useRouter } from "expo-router";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
@@ -6,6 +7,7 @@ import { api } from "../api/api";
 import { API_URL, WEB_URL } from "../api/config";
 import type { SignInMethods } from "../api/types";
 import { normalizeE164 } from "../phone/phoneNumbers";
+import { authQueries } from "../queries/auth";
 import { browser } from "../platform/browser";
 import { useSession } from "../session/useSession";
 import { fonts } from "../ui/fonts";
@@ -51,6 +53,7 @@ const exchangeGrant = (grant: string) => api.auth.googleExchange(grant);
 export function Login({ erreur }: LoginProps) {
   const router = useRouter();
   const { signIn, device } = useSession();
+  const queryClient = useQueryClient();
 
   const [methods, setMethods] = useState<SignInMethods | null>(null);
   const [methodsFailed, setMethodsFailed] = useState(false);
@@ -74,7 +77,9 @@ export function Login({ erreur }: LoginProps) {
   useEffect(() => {
     let current = true;
     let timer: ReturnType<typeof setTimeout> | null = null;
-    api.auth.methods().then(
+    // The root view asked for them at start-up: a fresh answer, or the request still under way,
+    // comes from the cache; a failed or stale one is asked for again.
+    queryClient.fetchQuery(authQueries.methods()).then(
       (answer) => {
         if (!current) return;
         setMethods(answer);
@@ -90,7 +95,7 @@ export function Login({ erreur }: LoginProps) {
       current = false;
       if (timer !== null) clearTimeout(timer);
     };
-  }, [retryCounter]);
+  }, [queryClient, retryCounter]);
 
   const run = useCallback(
     async (operation: () => Promise<Ending>, describe: (error: unknown) => string = failureMessage) => {

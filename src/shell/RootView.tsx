@@ -1,8 +1,8 @@
-// The root view: waits for the fonts, then holds the query cache, the session, the
-// background watchers and the navigation stack for the life of the app.
+// The root view: asks for the sign-in methods at once, waits for the fonts where they are local
+// (Android), then holds the query cache, the session, the background watchers and the navigation
+// stack for the life of the app.
 import { QueryClientProvider } from "@tanstack/react-query";
 import { Stack } from "expo-router";
-import { useFonts } from "expo-font";
 import { StatusBar } from "expo-status-bar";
 import { useEffect, useState } from "react";
 
@@ -11,19 +11,25 @@ import { wireAppFocus } from "../session/refreshPolicy";
 import { SessionProvider } from "../session/SessionProvider";
 import { InCallOverlay } from "../phone/simulator/InCallOverlay";
 import { CallReturnWatcher, ContactsSyncWatcher, NotificationTapWatcher } from "../session/watchers";
-import { FONT_MAP } from "../ui/fonts";
+import { authQueries } from "../queries/auth";
 import { colors } from "../ui/tokens";
+import { useFontsGate } from "./fontsGate";
 import { createQueryClient } from "./queryClient";
 
-/** True once the four faces are loaded, or once loading them has failed: a missing face never blocks the app. */
-export function useFontsGate(): boolean {
-  const [loaded, error] = useFonts(FONT_MAP);
-  return loaded || error != null;
+/**
+ * The app's query cache, with the sign-in methods already on their way: a first start lands on the
+ * sign-in screen, which then finds them in the cache instead of asking once it is drawn. A failure
+ * stays in the cache for that screen to show and retry; it never escapes.
+ */
+function startQueryClient() {
+  const client = createQueryClient();
+  void client.prefetchQuery(authQueries.methods());
+  return client;
 }
 
 export function RootView() {
+  const [queryClient] = useState(startQueryClient);
   const fontsReady = useFontsGate();
-  const [queryClient] = useState(createQueryClient);
 
   useEffect(() => {
     wireAppFocus(appState);
