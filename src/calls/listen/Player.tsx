@@ -1,12 +1,12 @@
 // The recording player: position bar with the error marks, skip and speed controls,
 // the data-use line and the transcript that follows the sound.
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { FlashList, type FlashListRef, type ListRenderItemInfo } from "@shopify/flash-list";
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import {
   type AccessibilityActionEvent,
   type GestureResponderEvent,
   type LayoutChangeEvent,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -238,16 +238,38 @@ interface TranscriptListProps {
   onSeek: (ms: number) => void;
 }
 
-function TranscriptList({ utterances, currentIndex, playing, loading, agentLabel, onSeek }: TranscriptListProps) {
-  const scroller = useRef<ScrollView>(null);
-  const rowTops = useRef(new Map<number, number>());
+/**
+ * The transcript, virtualised for long calls. The player draws again at every position report;
+ * this list only when the current passage, the playback state or the passages change, and then
+ * only the rows whose own props changed (the passage left and the passage reached).
+ */
+const TranscriptList = memo(function TranscriptList({
+  utterances,
+  currentIndex,
+  playing,
+  loading,
+  agentLabel,
+  onSeek,
+}: TranscriptListProps) {
+  const list = useRef<FlashListRef<Utterance>>(null);
 
   useEffect(() => {
     if (!playing || currentIndex < 0) return;
-    const top = rowTops.current.get(currentIndex);
-    if (top === undefined) return;
-    scroller.current?.scrollTo({ y: Math.max(0, top - FOLLOW_OFFSET), animated: true });
+    // The list clamps the offset at its start, so the first passages stay where they are.
+    void list.current?.scrollToIndex({ index: currentIndex, animated: true, viewOffset: -FOLLOW_OFFSET });
   }, [currentIndex, playing]);
+
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<Utterance>) => (
+      <TranscriptRow
+        utterance={item}
+        current={index === currentIndex}
+        speaker={item.speaker === "agent" ? agentLabel : SPEAKER_LABEL[item.speaker]}
+        onSeek={onSeek}
+      />
+    ),
+    [agentLabel, currentIndex, onSeek],
+  );
 
   if (loading) {
     return (
@@ -268,31 +290,51 @@ function TranscriptList({ utterances, currentIndex, playing, loading, agentLabel
     );
   }
   return (
-    <ScrollView ref={scroller} style={styles.fill} contentContainerStyle={styles.transcript} aria-label="Transcription">
-      {utterances.map((utterance, index) => {
-        const current = index === currentIndex;
-        const speaker = utterance.speaker === "agent" ? agentLabel : SPEAKER_LABEL[utterance.speaker];
-        return (
-          <Pressable
-            key={`${utterance.id}-${index}`}
-            role="button"
-            aria-current={current ? "true" : undefined}
-            onLayout={(event) => rowTops.current.set(index, event.nativeEvent.layout.y)}
-            onPress={() => onSeek(utterance.startMs)}
-            style={[styles.row, current && styles.rowCurrent]}
-          >
-            <Text style={styles.speaker}>
-              {speaker}
-              {"  "}
-              {mmss(utterance.startMs)}
-            </Text>
-            <Text style={[styles.utterance, current && styles.utteranceCurrent]}>{utterance.text}</Text>
-          </Pressable>
-        );
-      })}
-    </ScrollView>
+    <View style={styles.fill} aria-label="Transcription">
+      <FlashList
+        ref={list}
+        data={utterances}
+        renderItem={renderItem}
+        keyExtractor={transcriptKey}
+        extraData={currentIndex}
+        contentContainerStyle={styles.transcript}
+        ItemSeparatorComponent={RowGap}
+      />
+    </View>
   );
+});
+
+const transcriptKey = (utterance: Utterance, index: number) => `${utterance.id}-${index}`;
+
+function RowGap() {
+  return <View style={styles.rowGap} />;
 }
+
+interface TranscriptRowProps {
+  utterance: Utterance;
+  current: boolean;
+  speaker: string;
+  onSeek: (ms: number) => void;
+}
+
+const TranscriptRow = memo(function TranscriptRow({ utterance, current, speaker, onSeek }: TranscriptRowProps) {
+  return (
+    <Pressable
+      role="button"
+      testID={`transcript-row-${utterance.id}`}
+      aria-current={current ? "true" : undefined}
+      onPress={() => onSeek(utterance.startMs)}
+      style={[styles.row, current && styles.rowCurrent]}
+    >
+      <Text style={styles.speaker}>
+        {speaker}
+        {"  "}
+        {mmss(utterance.startMs)}
+      </Text>
+      <Text style={[styles.utterance, current && styles.utteranceCurrent]}>{utterance.text}</Text>
+    </Pressable>
+  );
+});
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
@@ -329,7 +371,8 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
   usage: { fontFamily: fonts.sans, fontSize: 13, lineHeight: 18, color: colors.muted },
   transcriptState: { paddingVertical: 24, alignItems: "center" },
-  transcript: { gap: 8, paddingBottom: 24 },
+  transcript: { paddingBottom: 24 },
+  rowGap: { height: 8 },
   row: {
     padding: 12,
     borderRadius: 12,
