@@ -1,6 +1,9 @@
+import { mkdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+
 import type { Route } from "@playwright/test";
 
-import { expect, test } from "./fixtures";
+import { expect, SCREENS_DIR, test } from "./fixtures";
 
 // The first screen on the web does not wait for the app's faces: it draws in their metric-matched
 // fallbacks, and the faces swap in without moving the layout.
@@ -35,7 +38,8 @@ test.describe("premier écran", () => {
       }).observe({ type: "layout-shift", buffered: true });
     });
 
-    await page.goto("/login");
+    // The page's load event waits for the preloaded faces, which the test holds back.
+    await page.goto("/login", { waitUntil: "commit" });
     const title = page.getByText("Connecte-toi", { exact: true });
     await expect(title).toBeVisible();
     // The page template asked for the faces at once, before the app's script ran.
@@ -55,7 +59,11 @@ test.describe("premier écran", () => {
     const box = await title.boundingBox();
     expect(box?.width ?? 0).toBeGreaterThan(40);
     expect(await title.evaluate((node) => getComputedStyle(node).fontFamily)).toContain("Manrope_700Bold fallback");
-    await saveScreen("first-screen-fallback");
+    // Playwright's own screenshot waits for the page's fonts: ask the browser directly.
+    const cdp = await page.context().newCDPSession(page);
+    const { data } = await cdp.send("Page.captureScreenshot", { format: "png" });
+    mkdirSync(SCREENS_DIR, { recursive: true });
+    writeFileSync(join(SCREENS_DIR, "first-screen-fallback.png"), Buffer.from(data, "base64"));
 
     release();
     await expect.poll(async () => (await faces())["Manrope_700Bold"]).toContain("loaded");

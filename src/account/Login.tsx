@@ -7,7 +7,8 @@ import { api } from "../api/api";
 import { API_URL, WEB_URL } from "../api/config";
 import type { SignInMethods } from "../api/types";
 import { normalizeE164 } from "../phone/phoneNumbers";
-import { authQueries } from "../queries/auth";
+import { authKeys, authQueries } from "../queries/auth";
+import { QUERY_FRESH_MS } from "../shell/queryClient";
 import { browser } from "../platform/browser";
 import { useSession } from "../session/useSession";
 import { fonts } from "../ui/fonts";
@@ -78,8 +79,13 @@ export function Login({ erreur }: LoginProps) {
     let current = true;
     let timer: ReturnType<typeof setTimeout> | null = null;
     // The root view asked for them at start-up: a fresh answer, or the request still under way,
-    // comes from the cache; a failed or stale one is asked for again.
-    queryClient.fetchQuery(authQueries.methods()).then(
+    // comes from the cache, and a recent failure of that request is this screen's first failure
+    // (shown, then retried in METHODS_RETRY_MS). Anything else is asked for again.
+    const started = retryCounter === 0 ? queryClient.getQueryState(authKeys.methods()) : undefined;
+    const startFailed =
+      started?.status === "error" && started.fetchStatus === "idle" && Date.now() - started.errorUpdatedAt < QUERY_FRESH_MS;
+    const answer = startFailed ? Promise.reject(started.error) : queryClient.fetchQuery(authQueries.methods());
+    answer.then(
       (answer) => {
         if (!current) return;
         setMethods(answer);
