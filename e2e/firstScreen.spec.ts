@@ -11,6 +11,12 @@ import { expect, SCREENS_DIR, test } from "./fixtures";
 /** The faces the sign-in screen draws with. */
 const SIGN_IN_FACES = ["Manrope_700Bold", "IBMPlexSans_400Regular", "IBMPlexSans_600SemiBold"];
 
+interface LayoutShift extends PerformanceEntry {
+  value: number;
+  hadRecentInput: boolean;
+  sources: { node: Node | null; previousRect: DOMRectReadOnly; currentRect: DOMRectReadOnly }[];
+}
+
 interface FaceStates {
   [family: string]: string[];
 }
@@ -31,9 +37,18 @@ test.describe("premier écran", () => {
     await page.addInitScript(() => {
       const shifts: number[] = [];
       (window as unknown as { __shifts: number[] }).__shifts = shifts;
+      (window as unknown as { __shiftInfo: string[] }).__shiftInfo = [];
       new PerformanceObserver((list) => {
-        for (const entry of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) {
-          if (!entry.hadRecentInput) shifts.push(entry.value);
+        for (const entry of list.getEntries() as LayoutShift[]) {
+          if (entry.hadRecentInput) continue;
+          shifts.push(entry.value);
+          // What moved, for the failure message.
+          (window as unknown as { __shiftInfo: string[] }).__shiftInfo.push(
+            `${Math.round(entry.startTime)} ms, ${entry.value.toFixed(3)} : ` +
+              entry.sources
+                .map((s) => `« ${(s.node?.textContent ?? "").trim().slice(0, 30)} » y ${s.previousRect.y} → ${s.currentRect.y}`)
+                .join(", "),
+          );
         }
       }).observe({ type: "layout-shift", buffered: true });
     });
@@ -77,7 +92,8 @@ test.describe("premier écran", () => {
     const shift = await page.evaluate(() =>
       (window as unknown as { __shifts: number[] }).__shifts.reduce((sum, value) => sum + value, 0),
     );
-    expect(shift).toBeLessThan(0.1);
+    const shifts = (await page.evaluate("window.__shiftInfo")) as string[];
+    expect(shift, `décalages : ${shifts.join("\n")}`).toBeLessThan(0.1);
     await saveScreen("first-screen-faces");
   });
 
