@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react-native";
-import fc from "fast-check";
+import * as fc from "fast-check";
 
 import type { AudioAccess, Utterance } from "../../api/types";
 import { fakeAudio } from "../../platform/testing/audio";
