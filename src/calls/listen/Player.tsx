@@ -1,7 +1,18 @@
 // The recording player: position bar with the error marks, skip and speed controls,
 // the data-use line and the transcript that follows the sound.
 import { FlashList, type FlashListRef, type ListRenderItemInfo } from "@shopify/flash-list";
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import {
   type AccessibilityActionEvent,
   type GestureResponderEvent,
@@ -238,10 +249,38 @@ interface TranscriptListProps {
   onSeek: (ms: number) => void;
 }
 
+/** The current passage's index, which each row reads for itself. */
+interface CurrentIndex {
+  get(): number;
+  set(index: number): void;
+  subscribe(listener: () => void): () => void;
+}
+
+function createCurrentIndex(initial: number): CurrentIndex {
+  let value = initial;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => value,
+    set(index) {
+      if (index === value) return;
+      value = index;
+      listeners.forEach((listener) => listener());
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+  };
+}
+
+const CurrentIndexContext = createContext<CurrentIndex>(createCurrentIndex(-1));
+
 /**
  * The transcript, virtualised for long calls. The player draws again at every position report;
- * this list only when the current passage, the playback state or the passages change, and then
- * only the rows whose own props changed (the passage left and the passage reached).
+ * the list itself never does for a change of passage: each row follows the current index on its
+ * own, so only the passage left and the passage reached are drawn again.
  */
 const TranscriptList = memo(function TranscriptList({
   utterances,
@@ -252,6 +291,8 @@ const TranscriptList = memo(function TranscriptList({
   onSeek,
 }: TranscriptListProps) {
   const list = useRef<FlashListRef<Utterance>>(null);
+  const [current] = useState(() => createCurrentIndex(currentIndex));
+  useLayoutEffect(() => current.set(currentIndex), [current, currentIndex]);
 
   useEffect(() => {
     if (!playing || currentIndex < 0) return;
@@ -263,12 +304,26 @@ const TranscriptList = memo(function TranscriptList({
     ({ item, index }: ListRenderItemInfo<Utterance>) => (
       <TranscriptRow
         utterance={item}
-        current={index === currentIndex}
+        index={index}
         speaker={item.speaker === "agent" ? agentLabel : SPEAKER_LABEL[item.speaker]}
         onSeek={onSeek}
       />
     ),
-    [agentLabel, currentIndex, onSeek],
+    [agentLabel, onSeek],
+  );
+  // The same element while the passages and the row drawing stay: React skips the whole list.
+  const rows = useMemo(
+    () => (
+      <FlashList
+        ref={list}
+        data={utterances}
+        renderItem={renderItem}
+        keyExtractor={transcriptKey}
+        contentContainerStyle={styles.transcript}
+        ItemSeparatorComponent={RowGap}
+      />
+    ),
+    [renderItem, utterances],
   );
 
   if (loading) {
@@ -291,15 +346,7 @@ const TranscriptList = memo(function TranscriptList({
   }
   return (
     <View style={styles.fill} aria-label="Transcription">
-      <FlashList
-        ref={list}
-        data={utterances}
-        renderItem={renderItem}
-        keyExtractor={transcriptKey}
-        extraData={currentIndex}
-        contentContainerStyle={styles.transcript}
-        ItemSeparatorComponent={RowGap}
-      />
+      <CurrentIndexContext.Provider value={current}>{rows}</CurrentIndexContext.Provider>
     </View>
   );
 });
@@ -312,12 +359,14 @@ function RowGap() {
 
 interface TranscriptRowProps {
   utterance: Utterance;
-  current: boolean;
+  index: number;
   speaker: string;
   onSeek: (ms: number) => void;
 }
 
-const TranscriptRow = memo(function TranscriptRow({ utterance, current, speaker, onSeek }: TranscriptRowProps) {
+const TranscriptRow = memo(function TranscriptRow({ utterance, index, speaker, onSeek }: TranscriptRowProps) {
+  const currentIndex = useContext(CurrentIndexContext);
+  const current = useSyncExternalStore(currentIndex.subscribe, () => currentIndex.get() === index);
   return (
     <Pressable
       role="button"
