@@ -2,13 +2,15 @@ import { StyleSheet, View } from "react-native";
 
 import { Skeleton } from "../ui/widgets";
 
-/**
- * Three bars standing in for a form whose contents are not known yet. It takes about the height of
- * the sign-in form with every method, so that the card does not jump when the methods arrive.
- */
-export function FormPlaceholder() {
+export interface FormPlaceholderProps {
+  /** The height of the form to come, when known, so that nothing jumps when it arrives. */
+  minHeight?: number;
+}
+
+/** Three bars standing in for a form whose contents are not known yet. */
+export function FormPlaceholder({ minHeight }: FormPlaceholderProps) {
   return (
-    <View role="progressbar" aria-label="Chargement" aria-busy accessible style={styles.stack}>
+    <View role="progressbar" aria-label="Chargement" aria-busy accessible style={[styles.stack, { minHeight }]}>
       <Skeleton width="60%" height={22} />
       <Skeleton width="90%" />
       <Skeleton width="100%" height={48} />
@@ -16,9 +18,6 @@ export function FormPlaceholder() {
   );
 }
 
-/** The sign-in form's height on a phone, with Google, the e-mail form and the SMS switch. */
-const FORM_HEIGHT = 500;
-
 const styles = StyleSheet.create({
-  stack: { gap: 14, paddingVertical: 8, minHeight: FORM_HEIGHT },
+  stack: { gap: 14, paddingVertical: 8 },
 });

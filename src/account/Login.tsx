@@ -38,6 +38,12 @@ import {
 } from "./signInRules";
 import { useMountedRef } from "./useMountedRef";
 
+/**
+ * About the height of the sign-in form on a phone with every method offered: the placeholder keeps
+ * it while the methods are on their way, so that the card does not jump when they arrive.
+ */
+const SIGN_IN_FORM_HEIGHT = 500;
+
 /** Wait before the sign-in methods are asked for again after a failure. */
 export const METHODS_RETRY_MS = 5000;
 
@@ -200,7 +206,7 @@ export function Login({ erreur }: LoginProps) {
   const messageBanner = message !== null ? <ErrorBanner message={message} /> : null;
 
   const formArea = (() => {
-    if (methods === null && !methodsFailed) return <FormPlaceholder />;
+    if (methods === null && !methodsFailed) return <FormPlaceholder minHeight={SIGN_IN_FORM_HEIGHT} />;
     if (methods === null) {
       return (
         <View style={styles.stack}>
