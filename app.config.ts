@@ -47,7 +47,13 @@ const config: ExpoConfig = {
     bundler: "metro",
     output: "single",
   },
-  plugins: ["expo-router", "expo-secure-store", "expo-font"],
+  // Async routes (one script per route on the web) stay off: `npm run bench -- --only asyncRoutes`
+  // builds both ways and compares the first screen in the same run (MAVU_WEB_ASYNC_ROUTES=1).
+  plugins: [
+    process.env.MAVU_WEB_ASYNC_ROUTES === "1" ? ["expo-router", { asyncRoutes: { web: "production", default: false } }] : "expo-router",
+    "expo-secure-store",
+    "expo-font",
+  ],
   experiments: { typedRoutes: false },
   extra: {
     apiUrl: releaseSetting("MAVU_API_URL", DEFAULT_API_URL),

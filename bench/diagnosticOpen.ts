@@ -4,7 +4,7 @@
 import { chromium, type Page } from "@playwright/test";
 
 import { CHROMIUM_FLAGS, findChromium } from "../playwright.config";
-import { CPU_THROTTLING, SLOW_NETWORK } from "./startTime";
+import { CPU_THROTTLING, SLOW_NETWORK } from "./browser";
 
 export interface DiagnosticOpenTimes {
   cpuThrottling: number;

@@ -4,7 +4,7 @@ import { chromium } from "@playwright/test";
 
 import type { RunningServer } from "../devserver/src/serve";
 import { CHROMIUM_FLAGS, findChromium } from "../playwright.config";
-import { CPU_THROTTLING } from "./startTime";
+import { CPU_THROTTLING } from "./browser";
 
 export interface MemberScroll {
   calls: number;

@@ -1,53 +1,39 @@
-// Time to the first render of the start route in Chromium, on a phone viewport with
-// the CPU slowed 4x and a slow mobile network, in a fresh browser context per run.
-import { chromium } from "@playwright/test";
+// Start of the web build on a cheap phone, against the floor: runs alternate between MAVU and the
+// bare Expo app (7 each, a fresh context per run, HTTP cache off, CPU slowed 4x, slow mobile
+// network), timing when "Connecte-toi" is on screen and counting what the first page transfers.
+import type { CDPSession } from "@playwright/test";
 
-import { CHROMIUM_FLAGS, findChromium } from "../playwright.config";
+import { launch, median, phonePage, ratio, throttle } from "./browser";
 
 export interface StartRun {
-  /** First paint with content, from the start of navigation (ms). */
-  firstContentfulPaintMs: number | null;
-  /** First time the start route drew something: a text or the loading placeholder (ms). */
-  firstRenderMs: number;
-  /** The sign-in screen, where a first start lands, shows its title (ms). */
+  /** "Connecte-toi" in the page, from the start of navigation (ms). */
   signInShownMs: number;
+  /** First paint with content (ms). */
+  firstContentfulPaintMs: number | null;
+  /** Bytes received for the first page, headers included, until the network went quiet. */
+  transferBytes: number;
+  requests: number;
 }
 
-export interface StartTimes {
-  cpuThrottling: number;
-  network: typeof SLOW_NETWORK;
+export interface StartSide {
+  url: string;
   runs: StartRun[];
-  median: { firstRenderMs: number; signInShownMs: number; firstContentfulPaintMs: number | null };
+  median: { signInShownMs: number; firstContentfulPaintMs: number; transferBytes: number; requests: number };
 }
 
-/** Lighthouse's mobile profile ("slow 4G"): 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up (bytes per second here). */
-export const SLOW_NETWORK = {
-  offline: false,
-  latency: 150,
-  downloadThroughput: (1.6 * 1024 * 1024) / 8,
-  uploadThroughput: (750 * 1024) / 8,
-} as const;
-
-export const CPU_THROTTLING = 4;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+export interface StartComparison {
+  runsEach: number;
+  mavu: StartSide;
+  floor: StartSide;
+  ratio: { signInShown: number; firstContentfulPaint: number; transfer: number; requests: number };
 }
 
-// Runs in the page before the app's scripts: notes when the app first shows a text or its
-// loading placeholder, and when the sign-in title appears.
-const WATCH_FIRST_RENDER = `
+// Runs in the page before its scripts: notes when "Connecte-toi" first shows.
+const WATCH_SIGN_IN = `
   (() => {
     const note = () => {
       const root = document.getElementById("root");
-      if (!root) return;
-      const text = root.textContent ?? "";
-      if (window.__firstRenderMs === undefined && (text.trim() !== "" || root.querySelector('[role="progressbar"]'))) {
-        window.__firstRenderMs = performance.now();
-      }
-      if (window.__signInShownMs === undefined && text.includes("Connecte-toi")) {
+      if (window.__signInShownMs === undefined && root && (root.textContent ?? "").includes("Connecte-toi")) {
         window.__signInShownMs = performance.now();
       }
     };
@@ -55,64 +41,98 @@ const WATCH_FIRST_RENDER = `
   })();
 `;
 
-interface Marks {
-  __firstRenderMs?: number;
-  __signInShownMs?: number;
+/** Counts requests and bytes received on a page, and says when nothing has been under way for a while. */
+function watchTraffic(cdp: CDPSession) {
+  const pending = new Set<string>();
+  let bytes = 0;
+  let requests = 0;
+  let lastChange = Date.now();
+  cdp.on("Network.requestWillBeSent", (event) => {
+    if (!pending.has(event.requestId)) requests += 1;
+    pending.add(event.requestId);
+    lastChange = Date.now();
+  });
+  const done = (event: { requestId: string; encodedDataLength?: number }) => {
+    bytes += event.encodedDataLength ?? 0;
+    pending.delete(event.requestId);
+    lastChange = Date.now();
+  };
+  cdp.on("Network.loadingFinished", done);
+  cdp.on("Network.loadingFailed", (event) => done({ requestId: event.requestId }));
+  return {
+    totals: () => ({ bytes, requests }),
+    async quiet(forMs: number, atMostMs: number): Promise<void> {
+      const until = Date.now() + atMostMs;
+      while (Date.now() < until && (pending.size > 0 || Date.now() - lastChange < forMs)) {
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+    },
+  };
 }
 
-export async function measureStart(url: string, runs: number): Promise<StartTimes> {
-  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_FLAGS });
-  const results: StartRun[] = [];
+async function oneRun(url: string): Promise<StartRun> {
+  const browser = await launch();
   try {
-    for (let i = 0; i < runs; i += 1) {
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        isMobile: true,
-        hasTouch: true,
-        locale: "fr-FR",
-        timezoneId: "Africa/Abidjan",
-      });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send("Network.enable");
-      await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
-      await cdp.send("Network.emulateNetworkConditions", { ...SLOW_NETWORK });
-      await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_THROTTLING });
-      await page.addInitScript(WATCH_FIRST_RENDER);
-      await page.goto(url, { waitUntil: "commit" });
-      await page.waitForFunction(() => (window as Marks).__signInShownMs !== undefined, undefined, {
-        timeout: 120_000,
-      });
-      // Let the browser report the paint that showed it.
-      await page.waitForTimeout(500);
-      const run = await page.evaluate(() => {
-        const marks = window as Marks;
-        const paint = performance.getEntriesByName("first-contentful-paint")[0];
-        return {
-          firstRenderMs: marks.__firstRenderMs ?? Number.NaN,
-          signInShownMs: marks.__signInShownMs ?? Number.NaN,
-          firstContentfulPaintMs: paint ? paint.startTime : null,
-        };
-      });
-      results.push({
-        firstRenderMs: Math.round(run.firstRenderMs),
-        signInShownMs: Math.round(run.signInShownMs),
-        firstContentfulPaintMs: run.firstContentfulPaintMs === null ? null : Math.round(run.firstContentfulPaintMs),
-      });
-      await context.close();
-    }
+    const { page, cdp } = await phonePage(browser);
+    await throttle(cdp, { cpu: true, network: true, cacheOff: true });
+    const traffic = watchTraffic(cdp);
+    await page.addInitScript(WATCH_SIGN_IN);
+    await page.goto(url, { waitUntil: "commit" });
+    await page.waitForFunction(() => (window as { __signInShownMs?: number }).__signInShownMs !== undefined, undefined, {
+      timeout: 120_000,
+    });
+    await traffic.quiet(1500, 20_000);
+    const marks = await page.evaluate(() => {
+      const paint = performance.getEntriesByName("first-contentful-paint")[0];
+      return {
+        signInShownMs: (window as { __signInShownMs?: number }).__signInShownMs ?? Number.NaN,
+        firstContentfulPaintMs: paint ? paint.startTime : null,
+      };
+    });
+    const { bytes, requests } = traffic.totals();
+    return {
+      signInShownMs: Math.round(marks.signInShownMs),
+      firstContentfulPaintMs: marks.firstContentfulPaintMs === null ? null : Math.round(marks.firstContentfulPaintMs),
+      transferBytes: bytes,
+      requests,
+    };
   } finally {
     await browser.close();
   }
-  const paints = results.map((r) => r.firstContentfulPaintMs).filter((v): v is number => v !== null);
+}
+
+function side(url: string, runs: StartRun[]): StartSide {
   return {
-    cpuThrottling: CPU_THROTTLING,
-    network: SLOW_NETWORK,
-    runs: results,
+    url,
+    runs,
     median: {
-      firstRenderMs: median(results.map((r) => r.firstRenderMs)),
-      signInShownMs: median(results.map((r) => r.signInShownMs)),
-      firstContentfulPaintMs: paints.length > 0 ? median(paints) : null,
+      signInShownMs: median(runs.map((r) => r.signInShownMs)),
+      firstContentfulPaintMs: median(runs.flatMap((r) => (r.firstContentfulPaintMs === null ? [] : [r.firstContentfulPaintMs]))),
+      transferBytes: median(runs.map((r) => r.transferBytes)),
+      requests: median(runs.map((r) => r.requests)),
+    },
+  };
+}
+
+/** Alternating runs: MAVU, floor, MAVU, floor… so that a change of the machine's load hits both alike. */
+export async function compareStart(mavuUrl: string, floorUrl: string, runsEach: number): Promise<StartComparison> {
+  const mavuRuns: StartRun[] = [];
+  const floorRuns: StartRun[] = [];
+  for (let i = 0; i < runsEach; i += 1) {
+    mavuRuns.push(await oneRun(mavuUrl));
+    floorRuns.push(await oneRun(floorUrl));
+  }
+  const mavu = side(mavuUrl, mavuRuns);
+  const floor = side(floorUrl, floorRuns);
+  return {
+    runsEach,
+    mavu,
+    floor,
+    ratio: {
+      signInShown: ratio(mavu.median.signInShownMs, floor.median.signInShownMs),
+      firstContentfulPaint: ratio(mavu.median.firstContentfulPaintMs, floor.median.firstContentfulPaintMs),
+      transfer: ratio(mavu.median.transferBytes, floor.median.transferBytes),
+      requests: ratio(mavu.median.requests, floor.median.requests),
     },
   };
 }

@@ -12,3 +12,16 @@ jest.mock("../src/platform/pendingSignIn", () => ({
 // The handset illustration animates on the UI thread, which tests do not have; its geometry has
 // tests of its own.
 jest.mock("../src/training/attempt/Signature", () => ({ Signature: () => null }));
+
+// Lists have no layout under the test renderer: give FlashList a phone-sized window and
+// rows of a fixed height so that it draws the rows a screen would show.
+jest.mock("@shopify/flash-list/dist/recyclerview/utils/measureLayout", () => {
+  const actual = jest.requireActual("@shopify/flash-list/dist/recyclerview/utils/measureLayout");
+  const box = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
+  return {
+    ...actual,
+    measureParentSize: jest.fn(box(400, 900)),
+    measureFirstChildLayout: jest.fn(box(400, 900)),
+    measureItemLayout: jest.fn(box(400, 100)),
+  };
+});

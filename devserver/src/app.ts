@@ -35,6 +35,9 @@ import { DEFAULT_PASSWORDS, type DemoPasswords } from "./store/people";
 import { createStore, resetStore } from "./store/store";
 import { errorResponse, parseBody, parseQuery } from "./validation";
 
+/** How long a browser may keep a preflight's answer: Chromium's ceiling, so each is sent once per session. */
+export const PREFLIGHT_MAX_AGE_SEC = 7200;
+
 export const DEFAULT_API_URL = "http://127.0.0.1:8787";
 export const DEFAULT_WEB_URL = "http://127.0.0.1:8081";
 
@@ -218,7 +221,7 @@ export function createDevApp(options: DevAppOptions = {}): DevApp {
       allowMethods: ["GET", "HEAD", "POST", "PUT", "PATCH", "DELETE", "OPTIONS"],
       allowHeaders: ["authorization", "content-type", "accept", "range"],
       exposeHeaders: ["content-length", "content-range", "accept-ranges"],
-      maxAge: 600,
+      maxAge: PREFLIGHT_MAX_AGE_SEC,
     }),
   );
   app.use("*", trafficMiddleware(ctx, faults, log, dropped));

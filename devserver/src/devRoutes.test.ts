@@ -1,4 +1,5 @@
 import { createTestServer, type TestServer } from "../test/helpers";
+import { PREFLIGHT_MAX_AGE_SEC } from "./app";
 
 const WEB = "http://127.0.0.1:8081";
 
@@ -27,6 +28,7 @@ describe("CORS", () => {
     expect(answer.headers.get("access-control-allow-origin")).toBe(WEB);
     expect(answer.headers.get("access-control-allow-methods")).toContain(method);
     expect(answer.headers.get("access-control-allow-headers")?.toLowerCase()).toContain("authorization");
+    expect(answer.headers.get("access-control-max-age")).toBe(String(PREFLIGHT_MAX_AGE_SEC));
   });
 
   it("gives no CORS grant to another origin", async () => {

@@ -1,78 +1,19 @@
-// npm start: builds the web export when it is missing or out of date, starts
+// npm start: builds the web export when it is missing or out of date (webBuild.ts), starts
 // the API and the web app on loopback, and prints the addresses and the demo accounts.
 //
 // Options: --api-port 8787 --web-port 8081 --dist dist --no-dev
 //          --access-token-ttl-ms --pipeline-step-ms --recording-missing-after-ms --audio-url-ttl-sec
 //          --demo-password --provisional-password --release-version --release-url
-import { spawnSync } from "node:child_process";
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
-import { join, resolve } from "node:path";
+import { resolve } from "node:path";
 import { parseArgs } from "node:util";
 
 import { DEFAULT_API_URL, DEFAULT_RELEASE, DEFAULT_WEB_URL } from "./app";
 import type { Timings } from "./context";
 import { startDevServer } from "./serve";
 import { ACCESS_CODES, DEFAULT_PASSWORDS, demoAccounts, type DemoPasswords, type PeopleState } from "./store/people";
+import { ensureWebBuild } from "./webBuild";
 
 const ROOT = resolve(__dirname, "..", "..");
-const BUILD_RECORD = ".mavu-build.json";
-/** What the web export is built from. */
-const SOURCES = ["app", "src", "assets", "app.config.ts", "package.json", "package-lock.json", "tsconfig.json"];
-
-function newestMtime(path: string): number {
-  if (!existsSync(path)) return 0;
-  const info = statSync(path);
-  if (!info.isDirectory()) return info.mtimeMs;
-  let newest = info.mtimeMs;
-  for (const entry of readdirSync(path)) {
-    if (entry === "node_modules" || entry.startsWith(".")) continue;
-    newest = Math.max(newest, newestMtime(join(path, entry)));
-  }
-  return newest;
-}
-
-interface BuildRecord {
-  apiUrl: string;
-  webUrl: string;
-}
-
-function readRecord(distDir: string): BuildRecord | null {
-  try {
-    const parsed: unknown = JSON.parse(readFileSync(join(distDir, BUILD_RECORD), "utf8"));
-    const record = parsed as Partial<BuildRecord>;
-    return typeof record.apiUrl === "string" && typeof record.webUrl === "string"
-      ? { apiUrl: record.apiUrl, webUrl: record.webUrl }
-      : null;
-  } catch {
-    return null;
-  }
-}
-
-/** Why the export must be rebuilt, or null when it is up to date. */
-export function rebuildReason(distDir: string, wanted: BuildRecord): string | null {
-  const index = join(distDir, "index.html");
-  if (!existsSync(index)) return "export web absent";
-  const record = readRecord(distDir);
-  if (!record || record.apiUrl !== wanted.apiUrl || record.webUrl !== wanted.webUrl) {
-    return "adresses différentes de celles de l'export";
-  }
-  const built = statSync(index).mtimeMs;
-  if (SOURCES.some((source) => newestMtime(join(ROOT, source)) > built)) return "sources plus récentes que l'export";
-  return null;
-}
-
-function buildWeb(distDir: string, wanted: BuildRecord): void {
-  const env: NodeJS.ProcessEnv = { ...process.env, CI: "1" };
-  if (wanted.apiUrl !== DEFAULT_API_URL) env.MAVU_API_URL = wanted.apiUrl;
-  if (wanted.webUrl !== DEFAULT_WEB_URL) env.MAVU_WEB_URL = wanted.webUrl;
-  const result = spawnSync("npx", ["expo", "export", "--platform", "web", "--output-dir", distDir], {
-    cwd: ROOT,
-    stdio: "inherit",
-    env,
-  });
-  if (result.status !== 0) throw new Error("l'export web a échoué");
-  writeFileSync(join(distDir, BUILD_RECORD), JSON.stringify(wanted, null, 2));
-}
 
 function int(value: string | undefined, name: string): number | undefined {
   if (value === undefined) return undefined;
@@ -152,11 +93,13 @@ async function main(): Promise<void> {
   const release = releaseUrl === undefined ? { version: releaseVersion } : { version: releaseVersion, url: releaseUrl };
 
   const wanted = { apiUrl: `http://127.0.0.1:${apiPort}`, webUrl: `http://127.0.0.1:${webPort}` };
-  const reason = rebuildReason(distDir, wanted);
-  if (reason !== null) {
-    console.log(`Construction de l'export web (${reason})…`);
-    buildWeb(distDir, wanted);
-  }
+  ensureWebBuild({
+    root: ROOT,
+    distDir,
+    wanted,
+    defaults: { apiUrl: DEFAULT_API_URL, webUrl: DEFAULT_WEB_URL },
+    log: (line) => console.log(line),
+  });
 
   const server = await startDevServer({
     apiPort,

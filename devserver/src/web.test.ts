@@ -1,8 +1,9 @@
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, rmSync, utimesSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
+import { precompressExport } from "./precompress";
 import { cacheControlFor, createWebHandler, fileFor, pickEncoding } from "./web";
 
 describe("pickEncoding", () => {
@@ -39,6 +40,13 @@ describe("cacheControlFor", () => {
     ["/index.html", "no-cache"],
     ["/agenda", "no-cache"],
     ["/assets/logo.png", "public, max-age=3600"],
+    ["/fonts/Manrope_700Bold.74f9c19e9700d6b2.woff2", "public, max-age=31536000, immutable"],
+    [
+      "/assets/node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Feather.ca4b48e04dc1ce10bfbddb262c8b835f.ttf",
+      "public, max-age=31536000, immutable",
+    ],
+    ["/assets/photo-5a1e.png", "public, max-age=3600"],
+    ["/favicon.ico", "public, max-age=3600"],
   ])("%s → %s", (path, expected) => {
     expect(cacheControlFor(path)).toBe(expected);
   });
@@ -68,5 +76,42 @@ describe("compressed text assets", () => {
     const answer = await handle(new Request("http://w/logo.png", { headers: { "accept-encoding": "br" } }));
     expect(answer.headers.get("content-encoding")).toBeNull();
     expect((await answer.arrayBuffer()).byteLength).toBe(1000);
+  });
+});
+
+describe("encoded forms written at build time", () => {
+  const dist = mkdtempSync(join(tmpdir(), "mavu-web-"));
+  const script = `export const y = ${JSON.stringify("écoute ".repeat(500))};\n`;
+  writeFileSync(join(dist, "entry.js"), script);
+  writeFileSync(join(dist, "tiny.js"), "1;");
+  const handle = createWebHandler({ distDir: dist, release: () => ({ version: "1.0.0", url: "https://x/y.apk" }) });
+  afterAll(() => rmSync(dist, { recursive: true, force: true }));
+
+  it("are written once for each text file worth compressing", () => {
+    expect(precompressExport(dist)).toBe(2);
+    expect(readdirSync(dist).sort()).toEqual(["entry.js", "entry.js.br", "entry.js.gz", "tiny.js"]);
+    expect(precompressExport(dist)).toBe(0);
+  });
+
+  it.each([
+    ["br", ".br", (b: Buffer) => brotliDecompressSync(b)],
+    ["gzip", ".gz", (b: Buffer) => gunzipSync(b)],
+  ])("are what the web port sends for %s", async (encoding, suffix, decode) => {
+    const answer = await handle(new Request("http://w/entry.js", { headers: { "accept-encoding": encoding } }));
+    const body = Buffer.from(await answer.arrayBuffer());
+    expect(answer.headers.get("content-encoding")).toBe(encoding);
+    expect(body.equals(readFileSync(join(dist, `entry.js${suffix}`)))).toBe(true);
+    expect(decode(body).toString()).toBe(script);
+  });
+
+  it("are ignored once older than their file", async () => {
+    const changed = `export const y = ${JSON.stringify("diagnostic ".repeat(500))};\n`;
+    writeFileSync(join(dist, "entry.js"), changed);
+    const later = new Date(Date.now() + 5000);
+    utimesSync(join(dist, "entry.js"), later, later);
+    const fresh = createWebHandler({ distDir: dist, release: () => ({ version: "1.0.0", url: "https://x/y.apk" }) });
+    const answer = await fresh(new Request("http://w/entry.js", { headers: { "accept-encoding": "br" } }));
+    expect(brotliDecompressSync(Buffer.from(await answer.arrayBuffer())).toString()).toBe(changed);
+    expect(precompressExport(dist)).toBe(2);
   });
 });

@@ -1,12 +1,13 @@
 // The web port: what a production host would serve for the static web export.
-// Hashed bundle files are cached for a year, index.html never; text is sent
-// brotli- or gzip-compressed; client routes fall back to index.html. The release
-// manifest "telecharger/latest.json" and the package files it announces are published here too.
+// Hashed files (bundles, fonts, images) are cached for a year, the page never; text is sent
+// brotli- or gzip-compressed, from the forms written beside it at build time when they are
+// there (precompress.ts); client routes fall back to index.html. The release manifest
+// "telecharger/latest.json" and the package files it announces are published here too.
 import { readFile, stat } from "node:fs/promises";
 import { extname, join, resolve, sep } from "node:path";
-import { brotliCompressSync, constants as zlib, gzipSync } from "node:zlib";
 
 import type { ReleaseInfo } from "./context";
+import { COMPRESSIBLE, encode, ENCODED_SUFFIX, type Encoding, MIN_COMPRESSED_BYTES } from "./precompress";
 import { packageResponse, packageVersionOfPath, releaseManifest } from "./release";
 
 const TYPES: Record<string, string> = {
@@ -35,13 +36,15 @@ const TYPES: Record<string, string> = {
   ".mp3": "audio/mpeg",
 };
 
-const COMPRESSIBLE = new Set([".html", ".js", ".mjs", ".css", ".json", ".map", ".svg", ".txt", ".wasm", ".ttf", ".otf"]);
-
 export const IMMUTABLE = "public, max-age=31536000, immutable";
+
+/** A file name that carries a hash of its content (Name.<hex>.ext or name-<hex>.ext). */
+const HASHED_NAME = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
 
 /** The caching rule of a served path. */
 export function cacheControlFor(path: string): string {
   if (path.startsWith("/_expo/static/")) return IMMUTABLE;
+  if (HASHED_NAME.test(path.slice(path.lastIndexOf("/") + 1))) return IMMUTABLE;
   if (path.endsWith(".html") || path === "/" || !extname(path)) return "no-cache";
   return "public, max-age=3600";
 }
@@ -92,7 +95,7 @@ export interface WebOptions {
 interface Cached {
   mtimeMs: number;
   body: Uint8Array;
-  variants: Map<string, Uint8Array>;
+  variants: Map<Encoding, Uint8Array>;
 }
 
 export function createWebHandler(options: WebOptions): (request: Request) => Promise<Response> {
@@ -112,7 +115,18 @@ export function createWebHandler(options: WebOptions): (request: Request) => Pro
     }
   }
 
-  function send(request: Request, entry: Cached, file: string, path: string): Response {
+  /** The form written at build time, when it is there and not older than the file. */
+  async function readEncoded(file: string, encoding: Encoding, mtimeMs: number): Promise<Uint8Array | null> {
+    const encoded = file + ENCODED_SUFFIX[encoding];
+    try {
+      if ((await stat(encoded)).mtimeMs < mtimeMs) return null;
+      return new Uint8Array(await readFile(encoded));
+    } catch {
+      return null;
+    }
+  }
+
+  async function send(request: Request, entry: Cached, file: string, path: string): Promise<Response> {
     const ext = extname(file).toLowerCase();
     const headers = new Headers({
       "content-type": TYPES[ext] ?? "application/octet-stream",
@@ -123,14 +137,10 @@ export function createWebHandler(options: WebOptions): (request: Request) => Pro
     if (COMPRESSIBLE.has(ext)) {
       headers.set("vary", "accept-encoding");
       const encoding = pickEncoding(request.headers.get("accept-encoding"));
-      if (encoding !== null && body.length > 256) {
+      if (encoding !== null && body.length > MIN_COMPRESSED_BYTES) {
         let packed = entry.variants.get(encoding);
         if (!packed) {
-          packed = new Uint8Array(
-            encoding === "br"
-              ? brotliCompressSync(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 9 } })
-              : gzipSync(body, { level: 9 }),
-          );
+          packed = (await readEncoded(file, encoding, entry.mtimeMs)) ?? encode(encoding, body, "quick");
           entry.variants.set(encoding, packed);
         }
         body = packed;
@@ -157,7 +167,7 @@ export function createWebHandler(options: WebOptions): (request: Request) => Pro
     const file = fileFor(options.distDir, path);
     if (file === null) return new Response("Introuvable", { status: 404 });
     const found = (await load(file)) ?? (await load(join(file, "index.html")));
-    if (found) return send(request, found, found === cache.get(file) ? file : join(file, "index.html"), path);
+    if (found) return await send(request, found, found === cache.get(file) ? file : join(file, "index.html"), path);
     if (path === "/mot-de-passe-oublie") {
       return new Response(FORGOTTEN_PASSWORD, {
         headers: { "content-type": "text/html; charset=utf-8", "cache-control": "no-cache" },
@@ -168,6 +178,6 @@ export function createWebHandler(options: WebOptions): (request: Request) => Pro
     const index = join(resolve(options.distDir), "index.html");
     const entry = await load(index);
     if (!entry) return new Response("Export web introuvable : lance npm start.", { status: 503 });
-    return send(request, entry, index, "/index.html");
+    return await send(request, entry, index, "/index.html");
   };
 }

@@ -4,6 +4,8 @@ import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-
 import { ApiError } from "../api/transport";
 import type { Device, SignInMethods, TokenResponse } from "../api/types";
 import { createFakeBrowser } from "../platform/testing/browser";
+import { authQueries } from "../queries/auth";
+import { QUERY_FRESH_MS } from "../shell/queryClient";
 import { type Session, SessionContext } from "../session/useSession";
 import { Login } from "./Login";
 
@@ -51,8 +53,10 @@ jest.mock("@expo/vector-icons/Feather", () => {
 
 const ALL: SignInMethods = { google: true, password: true, sms: true };
 
-function show(erreur?: string | string[]) {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity }, mutations: { gcTime: Infinity } } });
+const newClient = () =>
+  new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity }, mutations: { gcTime: Infinity } } });
+
+function show(erreur?: string | string[], client: QueryClient = newClient()) {
   const session: Session = {
     status: "signed_out",
     me: null,
@@ -106,6 +110,19 @@ describe("Login", () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it.each([
+    ["answered", () => Promise.resolve(ALL), "Connecte-toi"],
+    ["failed", () => Promise.reject(new TypeError("Network request failed")), "MAVU ne répond pas"],
+  ] as const)("shows what the start-up request of the methods gave when it %s, without asking again", async (_case, answer, text) => {
+    mockAuth.methods.mockImplementationOnce(answer);
+    // The app's cache keeps an answer fresh for QUERY_FRESH_MS.
+    const client = new QueryClient({ defaultOptions: { queries: { retry: false, staleTime: QUERY_FRESH_MS } } });
+    await client.prefetchQuery(authQueries.methods());
+    show(undefined, client);
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(mockAuth.methods).toHaveBeenCalledTimes(1);
   });
 
   it.each([

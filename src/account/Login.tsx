@@ -37,6 +37,12 @@ import {
 
 export { METHODS_RETRY_MS };
 
+/**
+ * About the height of the sign-in form on a phone with every method offered: the placeholder keeps
+ * it while the methods are on their way, so that the card does not jump when they arrive.
+ */
+const SIGN_IN_FORM_HEIGHT = 500;
+
 export interface LoginProps {
   /** Error code of a Google sign-in that ended elsewhere (the "/auth" route). */
   erreur?: RouteParam;
@@ -149,7 +155,7 @@ export function Login({ erreur }: LoginProps) {
   const messageBanner = message !== null ? <ErrorBanner message={message} /> : null;
 
   const formArea = (() => {
-    if (methods === null && !methodsFailed) return <FormPlaceholder />;
+    if (methods === null && !methodsFailed) return <FormPlaceholder minHeight={SIGN_IN_FORM_HEIGHT} />;
     if (methods === null) {
       return (
         <View style={styles.stack}>

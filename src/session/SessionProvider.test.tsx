@@ -183,16 +183,18 @@ describe("SessionProvider", () => {
     const { session } = mount(deps);
     await settle();
     expect(session().status).toBe("unreachable");
-    expect(log).toEqual(["auth.me"]);
+    // The device is asked for beside `Me`, not after it.
+    const attempt = ["auth.me", "devices.me"];
+    expect(log).toEqual(attempt);
 
     await act(async () => {
       jest.advanceTimersByTime(SESSION_RETRY_MS - 1);
     });
-    expect(log).toEqual(["auth.me"]);
+    expect(log).toEqual(attempt);
     await act(async () => {
       jest.advanceTimersByTime(1);
     });
-    expect(log).toEqual(["auth.me", "auth.me"]);
+    expect(log).toEqual([...attempt, ...attempt]);
     expect(session().status).toBe("unreachable");
 
     answers.me = () => Promise.resolve(meOf("Awa"));
@@ -200,7 +202,7 @@ describe("SessionProvider", () => {
       jest.advanceTimersByTime(SESSION_RETRY_MS);
     });
     expect(session()).toMatchObject({ status: "signed_in", me: meOf("Awa"), device: phone });
-    expect(log).toEqual(["auth.me", "auth.me", "auth.me", "devices.me", "push.register"]);
+    expect(log).toEqual([...attempt, ...attempt, ...attempt, "push.register"]);
 
     await act(async () => {
       jest.advanceTimersByTime(SESSION_RETRY_MS * 3);
@@ -284,6 +286,30 @@ describe("SessionProvider", () => {
     const { session } = mount(deps);
     await settle();
     expect(session()).toMatchObject({ status: "unreachable", me: null });
+  });
+
+  it("asks for the device while Me is still on its way", async () => {
+    const { deps, log, answers } = fakeDeps();
+    let answerMe: (me: Me) => void = () => undefined;
+    answers.me = () => new Promise<Me>((resolve) => (answerMe = resolve));
+    const { session } = mount(deps);
+    await settle();
+    expect(log).toEqual(["auth.me", "devices.me"]);
+    expect(session().status).toBe("loading");
+    await act(async () => answerMe(meOf("Awa")));
+    expect(session()).toMatchObject({ status: "signed_in", me: meOf("Awa"), device: phone });
+  });
+
+  it.each([
+    ["a 401 on Me signs out, whatever the device answered", new ApiError(401, "unauthorized", "Session expirée"), "signed_out"],
+    ["a network failure of Me is unreachable", new TypeError("Network request failed"), "unreachable"],
+  ] as const)("%s", async (_case, meError, status) => {
+    const { deps, answers } = fakeDeps();
+    answers.me = () => Promise.reject(meError);
+    answers.device = () => Promise.reject(new ApiError(500, "http_error", "Erreur 500"));
+    const { session } = mount(deps);
+    await settle();
+    expect(session()).toMatchObject({ status, me: null, device: null });
   });
 
   it("without the component never asks for the device nor configures it", async () => {
@@ -390,7 +416,7 @@ describe("SessionProvider", () => {
     await act(async () => {
       jest.advanceTimersByTime(SESSION_RETRY_MS * 2);
     });
-    expect(log).toEqual(["auth.me"]);
+    expect(log).toEqual(["auth.me", "devices.me"]);
   });
 });
 

@@ -53,6 +53,9 @@ interface SessionState {
   device: Device | null;
 }
 
+/** How `devices.me` ended: a 404 is the normal case of a user without a managed phone. */
+type DeviceAnswer = { ok: true; device: Device | null } | { ok: false; error: unknown };
+
 const SIGNED_OUT: SessionState = { status: "signed_out", me: null, device: null };
 
 export interface SessionProviderProps {
@@ -136,16 +139,25 @@ export function SessionProvider({ children, deps: given }: SessionProviderProps)
       return;
     }
 
+    // `Me` and `Device` are asked for side by side: neither request needs the other's answer.
+    // The device's outcome is held as a settled value so that a failure of `Me` leaves no
+    // rejection unhandled; `Me`'s failure is the one the load reports.
+    const meAnswer = deps.api.auth.me();
+    const deviceAnswer: Promise<DeviceAnswer> | null = deps.capture.available
+      ? deps.api.devices.me().then(
+          (device): DeviceAnswer => ({ ok: true, device }),
+          (error: unknown): DeviceAnswer =>
+            isApiError(error) && error.status === 404 ? { ok: true, device: null } : { ok: false, error },
+        )
+      : null;
     try {
-      const me = await deps.api.auth.me();
+      const me = await meAnswer;
       if (!current()) return;
       let device: Device | null = null;
-      if (deps.capture.available) {
-        try {
-          device = await deps.api.devices.me();
-        } catch (error) {
-          if (!(isApiError(error) && error.status === 404)) throw error;
-        }
+      if (deviceAnswer !== null) {
+        const answer = await deviceAnswer;
+        if (!answer.ok) throw answer.error;
+        device = answer.device;
         if (!current()) return;
         await deps.capture.setConfig({ apiUrl: deps.apiUrl, deviceId: device?.id ?? null });
         if (!current()) return;

@@ -1,7 +1,7 @@
 import { renderHook } from "@testing-library/react-native";
 import { useFonts } from "expo-font";
 
-import { useFontsGate } from "./RootView";
+import { useFontsGate } from "./fontsGate";
 
 jest.mock("expo-font", () => ({ ...jest.requireActual("expo-font"), useFonts: jest.fn() }));
 

@@ -1,8 +1,8 @@
-// The root view: waits for the fonts, then holds the query cache, the session, the
+// The root view: asks for the sign-in methods at once, waits for the fonts where they are local
+// (Android), then holds the query cache (with its copy on the phone), the session, the
 // background watchers and the navigation stack for the life of the app.
 import { PersistQueryClientProvider } from "@tanstack/react-query-persist-client";
 import { Stack } from "expo-router";
-import { useFonts } from "expo-font";
 import { StatusBar } from "expo-status-bar";
 import { useEffect, useState } from "react";
 
@@ -15,25 +15,25 @@ import { wireAppFocus } from "../session/refreshPolicy";
 import { SessionProvider } from "../session/SessionProvider";
 import { InCallOverlay } from "../phone/simulator/InCallOverlay";
 import { CallReturnWatcher, ContactsSyncWatcher, NotificationTapWatcher } from "../session/watchers";
-import { FONT_MAP } from "../ui/fonts";
+import { authQueries } from "../queries/auth";
 import { colors } from "../ui/tokens";
+import { useFontsGate } from "./fontsGate";
 import { createQueryClient, wireNetwork } from "./queryClient";
 
-/** The query cache with its copy on the phone: restored at start, saved as it changes. */
+/**
+ * The query cache with its copy on the phone: restored at start, saved as it changes. The sign-in
+ * methods are already on their way, so that a first start's sign-in screen finds them in the cache;
+ * a failure stays there for that screen to show and retry, and never escapes.
+ */
 function createServerState() {
   wireNetwork(network);
   const client = createQueryClient();
+  void client.prefetchQuery(authQueries.methods());
   let settle: () => void = () => undefined;
   const restored = new Promise<void>((resolve) => {
     settle = resolve;
   });
   return { client, persist: persistOptions(), session: sessionServerState(client, restored), restored: () => settle() };
-}
-
-/** True once the four faces are loaded, or once loading them has failed: a missing face never blocks the app. */
-export function useFontsGate(): boolean {
-  const [loaded, error] = useFonts(FONT_MAP);
-  return loaded || error != null;
 }
 
 export function RootView() {

@@ -1,8 +1,10 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react-native";
+import * as fc from "fast-check";
 
 import type { AudioAccess, Utterance } from "../../api/types";
 import { fakeAudio } from "../../platform/testing/audio";
 import { reportListenProgress } from "../../queries/calls";
+import { currentUtteranceIndex } from "./listenRules";
 import { Player } from "./Player";
 
 jest.mock("../../platform/audio", () => jest.requireActual("../../platform/testing/audio"));
@@ -100,5 +102,52 @@ describe("Player", () => {
     await act(async () => fakeAudio.report({ durationSec: 300, currentTimeSec: 30 }));
     view.unmount();
     expect(reportListenProgress).not.toHaveBeenCalled();
+  });
+
+  it("highlights exactly the passage being heard, whatever the positions reported", async () => {
+    const passages = fc
+      .uniqueArray(fc.integer({ min: 0, max: 299 }), { minLength: 1, maxLength: 8 })
+      .map((starts) =>
+        [...starts]
+          .sort((a, b) => a - b)
+          .map((second, i): Utterance => ({
+            id: `u${i}`,
+            speaker: i % 2 === 0 ? "agent" : "prospect",
+            startMs: second * 1000,
+            endMs: second * 1000 + 900,
+            text: `Passage ${i}`,
+          })),
+      );
+    const positions = fc.array(fc.integer({ min: 0, max: 300_000 }), { minLength: 1, maxLength: 12 });
+    await fc.assert(
+      fc.asyncProperty(passages, positions, async (utterances, reports) => {
+        fakeAudio.reset();
+        const view = render(
+          <Player
+            callId="c1"
+            access={ACCESS}
+            utterances={utterances}
+            errorStarts={[]}
+            startMs={0}
+            transcriptLoading={false}
+            agentLabel="Toi"
+          />,
+        );
+        try {
+          for (const ms of reports) {
+            await act(async () => fakeAudio.report({ durationSec: 300, currentTimeSec: ms / 1000 }));
+            const current = screen
+              .getAllByRole("button")
+              .filter((row) => row.props["aria-current"] === "true")
+              .map((row) => utterances.findIndex((u) => within(row).queryByText(u.text) !== null));
+            const expected = currentUtteranceIndex(utterances, ms);
+            expect(current).toEqual(expected < 0 ? [] : [expected]);
+          }
+        } finally {
+          view.unmount();
+        }
+      }),
+      { seed: 20, numRuns: 30 },
+    );
   });
 });

@@ -1,12 +1,23 @@
 // The recording player: position bar with the error marks, skip and speed controls,
 // the data-use line and the transcript that follows the sound.
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { FlashList, type FlashListRef, type ListRenderItemInfo } from "@shopify/flash-list";
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import {
   type AccessibilityActionEvent,
   type GestureResponderEvent,
   type LayoutChangeEvent,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -238,16 +249,82 @@ interface TranscriptListProps {
   onSeek: (ms: number) => void;
 }
 
-function TranscriptList({ utterances, currentIndex, playing, loading, agentLabel, onSeek }: TranscriptListProps) {
-  const scroller = useRef<ScrollView>(null);
-  const rowTops = useRef(new Map<number, number>());
+/** The current passage's index, which each row reads for itself. */
+interface CurrentIndex {
+  get(): number;
+  set(index: number): void;
+  subscribe(listener: () => void): () => void;
+}
+
+function createCurrentIndex(initial: number): CurrentIndex {
+  let value = initial;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => value,
+    set(index) {
+      if (index === value) return;
+      value = index;
+      listeners.forEach((listener) => listener());
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+  };
+}
+
+const CurrentIndexContext = createContext<CurrentIndex>(createCurrentIndex(-1));
+
+/**
+ * The transcript, virtualised for long calls. The player draws again at every position report;
+ * the list itself never does for a change of passage: each row follows the current index on its
+ * own, so only the passage left and the passage reached are drawn again.
+ */
+const TranscriptList = memo(function TranscriptList({
+  utterances,
+  currentIndex,
+  playing,
+  loading,
+  agentLabel,
+  onSeek,
+}: TranscriptListProps) {
+  const list = useRef<FlashListRef<Utterance>>(null);
+  const [current] = useState(() => createCurrentIndex(currentIndex));
+  useLayoutEffect(() => current.set(currentIndex), [current, currentIndex]);
 
   useEffect(() => {
     if (!playing || currentIndex < 0) return;
-    const top = rowTops.current.get(currentIndex);
-    if (top === undefined) return;
-    scroller.current?.scrollTo({ y: Math.max(0, top - FOLLOW_OFFSET), animated: true });
+    // The list clamps the offset at its start, so the first passages stay where they are.
+    void list.current?.scrollToIndex({ index: currentIndex, animated: true, viewOffset: -FOLLOW_OFFSET });
   }, [currentIndex, playing]);
+
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<Utterance>) => (
+      <TranscriptRow
+        utterance={item}
+        index={index}
+        speaker={item.speaker === "agent" ? agentLabel : SPEAKER_LABEL[item.speaker]}
+        onSeek={onSeek}
+      />
+    ),
+    [agentLabel, onSeek],
+  );
+  // The same element while the passages and the row drawing stay: React skips the whole list.
+  const rows = useMemo(
+    () => (
+      <FlashList
+        ref={list}
+        data={utterances}
+        renderItem={renderItem}
+        keyExtractor={transcriptKey}
+        contentContainerStyle={styles.transcript}
+        ItemSeparatorComponent={RowGap}
+      />
+    ),
+    [renderItem, utterances],
+  );
 
   if (loading) {
     return (
@@ -268,31 +345,45 @@ function TranscriptList({ utterances, currentIndex, playing, loading, agentLabel
     );
   }
   return (
-    <ScrollView ref={scroller} style={styles.fill} contentContainerStyle={styles.transcript} aria-label="Transcription">
-      {utterances.map((utterance, index) => {
-        const current = index === currentIndex;
-        const speaker = utterance.speaker === "agent" ? agentLabel : SPEAKER_LABEL[utterance.speaker];
-        return (
-          <Pressable
-            key={`${utterance.id}-${index}`}
-            role="button"
-            aria-current={current ? "true" : undefined}
-            onLayout={(event) => rowTops.current.set(index, event.nativeEvent.layout.y)}
-            onPress={() => onSeek(utterance.startMs)}
-            style={[styles.row, current && styles.rowCurrent]}
-          >
-            <Text style={styles.speaker}>
-              {speaker}
-              {"  "}
-              {mmssOfMs(utterance.startMs)}
-            </Text>
-            <Text style={[styles.utterance, current && styles.utteranceCurrent]}>{utterance.text}</Text>
-          </Pressable>
-        );
-      })}
-    </ScrollView>
+    <View style={styles.fill} aria-label="Transcription">
+      <CurrentIndexContext.Provider value={current}>{rows}</CurrentIndexContext.Provider>
+    </View>
   );
+});
+
+const transcriptKey = (utterance: Utterance, index: number) => `${utterance.id}-${index}`;
+
+function RowGap() {
+  return <View style={styles.rowGap} />;
 }
+
+interface TranscriptRowProps {
+  utterance: Utterance;
+  index: number;
+  speaker: string;
+  onSeek: (ms: number) => void;
+}
+
+const TranscriptRow = memo(function TranscriptRow({ utterance, index, speaker, onSeek }: TranscriptRowProps) {
+  const currentIndex = useContext(CurrentIndexContext);
+  const current = useSyncExternalStore(currentIndex.subscribe, () => currentIndex.get() === index);
+  return (
+    <Pressable
+      role="button"
+      testID={`transcript-row-${utterance.id}`}
+      aria-current={current ? "true" : undefined}
+      onPress={() => onSeek(utterance.startMs)}
+      style={[styles.row, current && styles.rowCurrent]}
+    >
+      <Text style={styles.speaker}>
+        {speaker}
+        {"  "}
+        {mmssOfMs(utterance.startMs)}
+      </Text>
+      <Text style={[styles.utterance, current && styles.utteranceCurrent]}>{utterance.text}</Text>
+    </Pressable>
+  );
+});
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
@@ -329,7 +420,8 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
   usage: { fontFamily: fonts.sans, fontSize: 13, lineHeight: 18, color: colors.muted },
   transcriptState: { paddingVertical: 24, alignItems: "center" },
-  transcript: { gap: 8, paddingBottom: 24 },
+  transcript: { paddingBottom: 24 },
+  rowGap: { height: 8 },
   row: {
     padding: 12,
     borderRadius: 12,

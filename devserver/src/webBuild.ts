@@ -1,0 +1,129 @@
+// The web export that `npm start` serves: rebuilt when it is missing, made for other addresses or
+// older than the sources; always with the project's own bundler cache, cleared whenever the build
+// settings change (the bundler inlines the app config into cached modules), then checked to hold
+// the API address it was made for, and compressed for the web port.
+import { spawnSync } from "node:child_process";
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+
+import { precompressExport } from "./precompress";
+
+const BUILD_RECORD = ".mavu-build.json";
+/** What the web export is built from. */
+const SOURCES = ["app", "src", "public", "assets", "package.json", "package-lock.json", "tsconfig.json"];
+/** What the bundler inlines into the modules it caches: a change must clear its cache. */
+const SETTINGS = ["app.config.ts", "babel.config.js", "metro.config.js"];
+/** The project's own bundler cache: never the machine's shared temporary folder. */
+export const BUNDLER_CACHE = join("node_modules", ".cache", "mavu-web-export");
+
+export interface BuildRecord {
+  apiUrl: string;
+  webUrl: string;
+}
+
+export interface RebuildPlan {
+  /** Why the export is built again, in French for the console. */
+  reason: string;
+  /** Whether the bundler's cache must be cleared first. */
+  clear: boolean;
+}
+
+function newestMtime(path: string): number {
+  if (!existsSync(path)) return 0;
+  const info = statSync(path);
+  if (!info.isDirectory()) return info.mtimeMs;
+  let newest = info.mtimeMs;
+  for (const entry of readdirSync(path)) {
+    if (entry === "node_modules" || entry.startsWith(".")) continue;
+    newest = Math.max(newest, newestMtime(join(path, entry)));
+  }
+  return newest;
+}
+
+function readRecord(distDir: string): BuildRecord | null {
+  try {
+    const parsed: unknown = JSON.parse(readFileSync(join(distDir, BUILD_RECORD), "utf8"));
+    const record = parsed as Partial<BuildRecord>;
+    return typeof record.apiUrl === "string" && typeof record.webUrl === "string"
+      ? { apiUrl: record.apiUrl, webUrl: record.webUrl }
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Whether the export must be rebuilt and how, or null when it is up to date. */
+export function rebuildPlan(root: string, distDir: string, wanted: BuildRecord): RebuildPlan | null {
+  const index = join(distDir, "index.html");
+  if (!existsSync(index)) return { reason: "export web absent", clear: true };
+  const record = readRecord(distDir);
+  if (!record || record.apiUrl !== wanted.apiUrl || record.webUrl !== wanted.webUrl) {
+    return { reason: "adresses différentes de celles de l'export", clear: true };
+  }
+  const built = statSync(index).mtimeMs;
+  if (SETTINGS.some((file) => newestMtime(join(root, file)) > built)) {
+    return { reason: "réglages de construction plus récents que l'export", clear: true };
+  }
+  if (SOURCES.some((source) => newestMtime(join(root, source)) > built)) {
+    return { reason: "sources plus récentes que l'export", clear: false };
+  }
+  return null;
+}
+
+/** The text of every script of a web export. */
+export function exportedScripts(distDir: string): string {
+  const dir = join(distDir, "_expo", "static", "js", "web");
+  if (!existsSync(dir)) return "";
+  return readdirSync(dir)
+    .filter((name) => name.endsWith(".js"))
+    .map((name) => readFileSync(join(dir, name), "utf8"))
+    .join("\n");
+}
+
+/** The API addresses that an export's inlined app config holds. */
+export function apiUrlsInBundle(scripts: string): string[] {
+  const found = new Set<string>();
+  for (const match of scripts.matchAll(/\\?"apiUrl\\?"\s*:\s*\\?"([^"\\]*)\\?"/g)) found.add(match[1]);
+  return [...found];
+}
+
+/** Throws, in French, unless the export talks to exactly the wanted API. */
+export function checkExport(distDir: string, wanted: BuildRecord): void {
+  const urls = apiUrlsInBundle(exportedScripts(distDir));
+  if (urls.length !== 1 || urls[0] !== wanted.apiUrl) {
+    const seen = urls.length === 0 ? "aucune adresse" : urls.join(", ");
+    throw new Error(`l'export web ne parle pas à ${wanted.apiUrl} (il contient : ${seen}) ; relance npm start`);
+  }
+}
+
+export interface EnsureOptions {
+  root: string;
+  distDir: string;
+  wanted: BuildRecord;
+  defaults: BuildRecord;
+  log: (line: string) => void;
+}
+
+/** Builds the export when needed, checks it and writes its compressed forms. */
+export function ensureWebBuild({ root, distDir, wanted, defaults, log }: EnsureOptions): void {
+  const plan = rebuildPlan(root, distDir, wanted);
+  if (plan !== null) {
+    log(`Construction de l'export web (${plan.reason})…`);
+    const cache = join(root, BUNDLER_CACHE);
+    mkdirSync(cache, { recursive: true });
+    const env: NodeJS.ProcessEnv = { ...process.env, CI: "1", TMPDIR: cache };
+    delete env.MAVU_API_URL;
+    delete env.MAVU_WEB_URL;
+    if (wanted.apiUrl !== defaults.apiUrl) env.MAVU_API_URL = wanted.apiUrl;
+    if (wanted.webUrl !== defaults.webUrl) env.MAVU_WEB_URL = wanted.webUrl;
+    const args = ["expo", "export", "--platform", "web", "--output-dir", distDir, ...(plan.clear ? ["--clear"] : [])];
+    const result = spawnSync("npx", args, { cwd: root, stdio: "inherit", env });
+    if (result.status !== 0) throw new Error("l'export web a échoué");
+    checkExport(distDir, wanted);
+    writeFileSync(join(distDir, BUILD_RECORD), JSON.stringify(wanted, null, 2));
+  } else {
+    checkExport(distDir, wanted);
+  }
+  const written = precompressExport(distDir);
+  if (written > 0) log(`Export web compressé (${written} fichiers brotli et gzip).`);
+}

@@ -1,0 +1,91 @@
+import { type ChildProcess, spawn } from "node:child_process";
+import { cpSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+
+import { API_URL, expect, test, WEB_URL } from "./fixtures";
+
+// `npm start -- --api-port A --web-port W` over an export made for other addresses (this run's
+// own): it must build again and serve a web app that talks to A.
+
+const ROOT = join(__dirname, "..");
+const RUN = process.env.MAVU_E2E_RUN;
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.on("error", reject);
+    server.listen(0, "127.0.0.1", () => {
+      const address = server.address();
+      const port = typeof address === "object" && address !== null ? address.port : 0;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/** Starts `npm start`'s program; resolves once it says it is ready, with what it printed. */
+function startServer(args: string[]): Promise<{ child: ChildProcess; output: () => string }> {
+  const child = spawn("npx", ["tsx", "devserver/src/start.ts", ...args], {
+    cwd: ROOT,
+    detached: true,
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  let output = "";
+  return new Promise((resolve, reject) => {
+    const collect = (chunk: Buffer) => {
+      output += chunk.toString();
+      if (output.includes("serveur local prêt")) resolve({ child, output: () => output });
+    };
+    child.stdout?.on("data", collect);
+    child.stderr?.on("data", collect);
+    child.on("exit", (code) => reject(new Error(`npm start s'est arrêté (${code}) :\n${output}`)));
+  });
+}
+
+function stop(child: ChildProcess): void {
+  if (child.pid !== undefined && child.exitCode === null) {
+    try {
+      process.kill(-child.pid, "SIGTERM");
+    } catch {
+      // Already gone.
+    }
+  }
+}
+
+test.describe("npm start", () => {
+  test.skip(RUN === undefined, "a besoin de l'export web de cette campagne");
+  test.setTimeout(300_000);
+
+  test("après un export fait pour d'autres ports, sert une app qui parle à sa propre API", async ({ page }) => {
+    const dist = mkdtempSync(join(tmpdir(), "mavu-start-"));
+    let child: ChildProcess | null = null;
+    try {
+      // This run's export, built for its own API and web app, with the record that says so.
+      cpSync(join(ROOT, "dist-e2e", RUN ?? ""), dist, { recursive: true });
+      writeFileSync(join(dist, ".mavu-build.json"), JSON.stringify({ apiUrl: API_URL, webUrl: WEB_URL }));
+      const apiPort = await freePort();
+      const webPort = await freePort();
+      const apiUrl = `http://127.0.0.1:${apiPort}`;
+      const started = await startServer(["--api-port", String(apiPort), "--web-port", String(webPort), "--dist", dist]);
+      child = started.child;
+      expect(started.output()).toContain("adresses différentes de celles de l'export");
+
+      const html = await (await fetch(`http://127.0.0.1:${webPort}/`)).text();
+      const script = /src="(\/_expo\/static\/js\/web\/[^"]+\.js)"/.exec(html)?.[1];
+      expect(script).toBeDefined();
+      const bundle = await (await fetch(`http://127.0.0.1:${webPort}${script}`)).text();
+      expect(bundle).toContain(apiUrl);
+      expect(bundle).not.toContain(API_URL);
+
+      const methods = page.waitForRequest((request) => request.url() === `${apiUrl}/auth/methods`);
+      await page.goto(`http://127.0.0.1:${webPort}/login`);
+      await methods;
+      await expect(page.getByText("Connecte-toi", { exact: true })).toBeVisible();
+      await expect(page.getByRole("button", { name: "Se connecter" })).toBeVisible();
+    } finally {
+      if (child) stop(child);
+      rmSync(dist, { recursive: true, force: true });
+    }
+  });
+});
