@@ -28,7 +28,9 @@ export const authQueries = {
 
 /** The methods; after a failure shown on screen, asked for again 5000 ms later until they come. */
 export function useSignInMethodsQuery() {
-  const query = useQuery(authQueries.methods());
+  // A failure of the start-up request is this screen's first failure: shown, then asked again after
+  // the wait, not at once when the screen mounts.
+  const query = useQuery({ ...authQueries.methods(), retryOnMount: false });
   const { isError, errorUpdatedAt, refetch } = query;
   useEffect(() => {
     if (!isError) return;
