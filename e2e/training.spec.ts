@@ -43,7 +43,7 @@ test.describe("formation", () => {
     await expect(page.getByText("0 / 2")).toBeVisible();
     await expect(page.getByText(/^À terminer avant le \d+ \p{L}+$/u)).toBeVisible();
     await expect(page.getByRole("progressbar", { name: "Progression de Les bases de l'appel" })).toHaveAttribute("aria-valuenow", "17");
-    await expect(chapterRow(page, "Faire préciser le besoin")).toContainText("4 essais · meilleure note 48");
+    await expect(chapterRow(page, "Faire préciser le besoin")).toContainText("5 essais · meilleure note 66");
     await expect(chapterRow(page, "Faire préciser le besoin")).toContainText("À retravailler");
     await saveScreen("training-programs");
 
