@@ -108,7 +108,8 @@ test.describe("serveur injoignable", () => {
     devApi,
     saveScreen,
   }) => {
-    await devApi.post("/__dev/faults", { match: "GET /auth/methods", kind: "drop-before", times: 1 });
+    // Two: a browser may send a dropped read again once on its own.
+    await devApi.post("/__dev/faults", { match: "GET /auth/methods", kind: "drop-before", times: 2 });
     await page.goto("/login");
     await expect(page.getByText("MAVU ne répond pas")).toBeVisible();
     await saveScreen("signin-methods-unreachable");

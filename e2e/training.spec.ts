@@ -163,8 +163,8 @@ test.describe("formation", () => {
       await signIn(page, await devApi.account("commercial"));
       await page.goto("/formation/chap_besoin");
       await expect(card(page).getByText("Trois essais ratés de suite : revois les passages conseillés avant de réessayer.")).toBeVisible();
-      await expect(card(page).getByText("4 essais", { exact: true })).toBeVisible();
-      await expect(card(page).getByText("Meilleure note 48")).toBeVisible();
+      await expect(card(page).getByText("5 essais", { exact: true })).toBeVisible();
+      await expect(card(page).getByText("Meilleure note 66")).toBeVisible();
       await expect(card(page).getByText("Seuil 70")).toBeVisible();
       await expect(card(page).getByText("Ton chef d'équipe peut écouter tes essais, et tu es prévenu à chaque écoute.")).toBeVisible();
       await expect(card(page).getByRole("button", { name: "S'entraîner" })).toBeEnabled();

@@ -59,7 +59,8 @@ export function Login({ erreur }: LoginProps) {
 
   const methodsQuery = useSignInMethodsQuery();
   const methods = methodsQuery.data ?? null;
-  const methodsFailed = methodsQuery.isError;
+  // A later read that fails never takes away a form already shown.
+  const methodsFailed = methodsQuery.isError && methodsQuery.data === undefined;
   const [phone, setPhone] = useState("");
   const [code, setCode] = useState("");
   const [email, setEmail] = useState("");

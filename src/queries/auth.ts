@@ -30,7 +30,7 @@ export const authQueries = {
 export function useSignInMethodsQuery() {
   // A failure of the start-up request is this screen's first failure: shown, then asked again after
   // the wait, not at once when the screen mounts.
-  const query = useQuery({ ...authQueries.methods(), retryOnMount: false });
+  const query = useQuery({ ...authQueries.methods(), retryOnMount: false, refetchOnWindowFocus: false });
   const { isError, errorUpdatedAt, refetch } = query;
   useEffect(() => {
     if (!isError) return;
