@@ -121,8 +121,9 @@ test.describe("a day offline", () => {
     await page.getByRole("button", { name: "Tous les prospects" }).click();
     await page.getByRole("button", { name: "Jean-Marc Kouamé", exact: true }).click();
     await expect(page.getByRole("heading", { name: "Jean-Marc Kouamé" })).toBeVisible();
-    // The cache is saved on the phone within a second of each change.
-    await expect.poll(() => savedCache(page)).toContain("Kouamé");
+    // The cache is saved on the phone within a second of each change: the record itself, not only
+    // the list that also names the prospect.
+    await expect.poll(() => savedCache(page)).toContain(JSON.stringify(["prospects", FIRST]));
 
     await context.setOffline(true);
     await expect(offlineLine(page)).toBeVisible({ timeout: 3000 });
