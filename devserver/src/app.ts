@@ -229,7 +229,7 @@ export function createDevApp(options: DevAppOptions = {}): DevApp {
   registerAuthRoutes(app, ctx);
   registerDeviceRoutes(app, ctx);
   registerPushTokenRoutes(app, ctx);
-  registerAudioRoutes(app, audio);
+  registerAudioRoutes(app, audio, (kind, id) => (kind === "call" ? (ctx.store.domain.transcripts.get(id) ?? null) : null));
   registerVideoRoutes(app, videos, sharedVideoLibrary(), (videoId) => {
     for (const chapter of store.domain.training.chapters) {
       const video = chapter.videos.find((v) => v.id === videoId && v.status === "ready");

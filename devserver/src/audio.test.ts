@@ -22,11 +22,29 @@ describe("generateWav", () => {
   it.each([
     [3, 3],
     [0, 1],
-    [600, AUDIO_MAX_SEC],
+    [185, 185],
+    [AUDIO_MAX_SEC + 60, AUDIO_MAX_SEC],
   ])("%d s of call give %d s of audio", (duration, seconds) => {
     const wav = generateWav(duration);
     expect(String.fromCharCode(...wav.slice(0, 4))).toBe("RIFF");
     expect(wav.length).toBe(44 + seconds * AUDIO_SAMPLE_RATE);
+  });
+
+  it("is silent between the transcript's turns and speaks during them", () => {
+    const wav = generateWav(10, [
+      { speaker: "agent", startMs: 1000, endMs: 3000 },
+      { speaker: "prospect", startMs: 6000, endMs: 8500 },
+    ]);
+    const loudness = (fromSec: number, toSec: number) => {
+      let sum = 0;
+      for (let i = fromSec * AUDIO_SAMPLE_RATE; i < toSec * AUDIO_SAMPLE_RATE; i += 1) sum += Math.abs(wav[44 + i] - 128);
+      return sum / ((toSec - fromSec) * AUDIO_SAMPLE_RATE);
+    };
+    expect(loudness(0, 1)).toBe(0);
+    expect(loudness(1, 3)).toBeGreaterThan(2);
+    expect(loudness(3.2, 5.8)).toBe(0);
+    expect(loudness(6, 8.5)).toBeGreaterThan(2);
+    expect(loudness(8.6, 10)).toBe(0);
   });
 });
 

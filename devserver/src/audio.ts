@@ -1,5 +1,6 @@
-// Generated recordings: a quiet tone with pauses, as long as the call (capped),
-// served from signed, time-limited addresses with range requests.
+// Generated recordings, as long as their call: voiced sound where the transcript has someone
+// speak (one pitch per speaker, in syllables), silence between turns; without a transcript,
+// alternating turns. Served from signed, time-limited addresses with range requests.
 import { createHmac, timingSafeEqual } from "node:crypto";
 
 import type { Hono } from "hono";
@@ -8,13 +9,55 @@ import type { AppEnv, Clock } from "./context";
 import { errorResponse } from "./validation";
 
 export const AUDIO_SAMPLE_RATE = 8000;
-/** Longest generated audio, to keep the files small. */
-export const AUDIO_MAX_SEC = 60;
+/** Longest generated audio: an hour, longer than the calls of the seed (8 kB a second). */
+export const AUDIO_MAX_SEC = 3600;
+
+/** A stretch of speech in a recording. */
+export interface SpeechTurn {
+  speaker: string;
+  startMs: number;
+  endMs: number;
+}
 
 export type AudioKind = "call" | "attempt";
 
+const PITCH_HZ: Readonly<Record<string, number>> = { agent: 165, prospect: 235 };
+const SYLLABLES_PER_SEC = 4.5;
+
+/** The sample of speech at time `t` of a turn (seconds from its start). */
+function voiced(t: number, pitch: number): number {
+  // A voice: the pitch drifting a little, its harmonics, and syllables of rising and falling loudness.
+  const drift = pitch * (1 + 0.04 * Math.sin(2 * Math.PI * 0.7 * t));
+  const phase = 2 * Math.PI * drift * t;
+  const tone = Math.sin(phase) + 0.5 * Math.sin(2 * phase) + 0.25 * Math.sin(3 * phase);
+  const syllable = Math.max(0, Math.sin(Math.PI * SYLLABLES_PER_SEC * t));
+  return tone * syllable * 14;
+}
+
+/** Speech is drawn from a few seconds of voice made once per pitch and repeated. */
+const VOICE_BLOCK_SEC = 4;
+const voiceBlocks = new Map<number, Uint8Array>();
+function voiceBlock(pitch: number): Uint8Array {
+  let block = voiceBlocks.get(pitch);
+  if (!block) {
+    block = new Uint8Array(VOICE_BLOCK_SEC * AUDIO_SAMPLE_RATE);
+    for (let i = 0; i < block.length; i += 1) block[i] = 128 + Math.round(voiced(i / AUDIO_SAMPLE_RATE, pitch));
+    voiceBlocks.set(pitch, block);
+  }
+  return block;
+}
+
+/** Turns of the recording when no transcript gives them: 1.6 s of speech, 0.4 s of silence, in turn. */
+function alternatingTurns(seconds: number): SpeechTurn[] {
+  const turns: SpeechTurn[] = [];
+  for (let start = 0, i = 0; start < seconds; start += 2, i += 1) {
+    turns.push({ speaker: i % 2 === 0 ? "agent" : "prospect", startMs: start * 1000, endMs: (start + 1.6) * 1000 });
+  }
+  return turns;
+}
+
 /** A mono 8-bit PCM WAV of the given length (at least 1 s, at most AUDIO_MAX_SEC). */
-export function generateWav(durationSec: number): Uint8Array {
+export function generateWav(durationSec: number, turns?: readonly SpeechTurn[] | null): Uint8Array {
   const seconds = Math.min(AUDIO_MAX_SEC, Math.max(1, Math.round(durationSec)));
   const samples = seconds * AUDIO_SAMPLE_RATE;
   const out = new Uint8Array(44 + samples);
@@ -35,14 +78,15 @@ export function generateWav(durationSec: number): Uint8Array {
   view.setUint16(34, 8, true); // bits per sample
   ascii(36, "data");
   view.setUint32(40, samples, true);
-  for (let i = 0; i < samples; i += 1) {
-    const t = i / AUDIO_SAMPLE_RATE;
-    // Alternating voices: 1.6 s of tone, 0.4 s of silence, pitch changing each turn.
-    const turn = Math.floor(t / 2);
-    const speaking = t % 2 < 1.6;
-    const pitch = turn % 2 === 0 ? 220 : 330;
-    const value = speaking ? Math.sin(2 * Math.PI * pitch * t) * 18 : 0;
-    out[44 + i] = 128 + Math.round(value);
+  out.fill(128, 44);
+  const speech = turns != null && turns.length > 0 ? turns : alternatingTurns(seconds);
+  for (const turn of speech) {
+    const block = voiceBlock(PITCH_HZ[turn.speaker] ?? 200);
+    const first = Math.max(0, Math.floor((turn.startMs / 1000) * AUDIO_SAMPLE_RATE));
+    const last = Math.min(samples, Math.ceil((turn.endMs / 1000) * AUDIO_SAMPLE_RATE));
+    for (let i = first; i < last; i += block.length) {
+      out.set(block.subarray(0, Math.min(block.length, last - i)), 44 + i);
+    }
   }
   return out;
 }
@@ -102,17 +146,26 @@ export function createAudioSigner(
   };
 }
 
-const wavCache = new Map<number, Uint8Array>();
-function wavOf(seconds: number): Uint8Array {
-  let wav = wavCache.get(seconds);
-  if (!wav) {
-    wav = generateWav(seconds);
-    wavCache.set(seconds, wav);
+/** Recently served recordings; the longest ones weigh megabytes, so only a few are kept. */
+const WAV_CACHE_ENTRIES = 6;
+const wavCache = new Map<string, Uint8Array>();
+function wavOf(kind: string, id: string, seconds: number, turns: readonly SpeechTurn[] | null): Uint8Array {
+  const key = `${kind}\n${id}\n${seconds}`;
+  let wav = wavCache.get(key);
+  if (wav) {
+    wavCache.delete(key);
+  } else {
+    wav = generateWav(seconds, turns);
+    while (wavCache.size >= WAV_CACHE_ENTRIES) wavCache.delete(wavCache.keys().next().value as string);
   }
+  wavCache.set(key, wav);
   return wav;
 }
 
-export function registerAudioRoutes(app: Hono<AppEnv>, signer: AudioSigner): void {
+/** Where the speech of a recording lies, from its transcript; null when there is none. */
+export type SpeechOf = (kind: AudioKind, id: string) => readonly SpeechTurn[] | null;
+
+export function registerAudioRoutes(app: Hono<AppEnv>, signer: AudioSigner, speechOf: SpeechOf = () => null): void {
   app.get("/audio/:kind/:file", (c) => {
     const kind = c.req.param("kind");
     const file = c.req.param("file");
@@ -123,7 +176,8 @@ export function registerAudioRoutes(app: Hono<AppEnv>, signer: AudioSigner): voi
     const verdict = signer.verify(kind, file.slice(0, -4), d, exp, sig);
     if (verdict === "expired") return errorResponse(403, "audio_link_expired", "Ce lien audio a expiré.");
     if (verdict === "invalid") return errorResponse(403, "audio_link_invalid", "Ce lien audio n'est pas valable.");
-    const wav = wavOf(Number(d));
+    const id = file.slice(0, -4);
+    const wav = wavOf(kind, id, Number(d), speechOf(kind, id));
     const headers: Record<string, string> = {
       "content-type": "audio/wav",
       "accept-ranges": "bytes",
