@@ -183,7 +183,7 @@ export function Login({ erreur }: LoginProps) {
             onChangeText={setCode}
             keyboardType="number-pad"
             maxLength={CODE_LENGTH}
-            autoComplete="sms-otp"
+            autoComplete="one-time-code"
             textContentType="oneTimeCode"
             autoFocus
             onSubmitEditing={verifyCode}

@@ -105,7 +105,6 @@ export function JourneyCard({ journey }: { journey: Journey }) {
             <Pressable
               key={key}
               role="button"
-              aria-label={title}
               onPress={() => router.push(target)}
               style={({ pressed }) => [styles.point, pressed && styles.pressed]}
             >

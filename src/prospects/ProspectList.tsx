@@ -43,7 +43,7 @@ export function ProspectList({ canCall = callCapture.available }: ProspectListPr
         hint={loaded ? listHint(items.length) : undefined}
         returnKeyType="search"
       />
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.chipStrip} contentContainerStyle={styles.chips}>
         {PROSPECT_FILTERS.map((chip) => (
           <Chip
             key={chip.value}
@@ -90,5 +90,7 @@ export function ProspectList({ canCall = callCapture.available }: ProspectListPr
 }
 
 const styles = StyleSheet.create({
+  // The strip is as high as its chips: a horizontal list must not take the column's free height.
+  chipStrip: { flexGrow: 0, flexShrink: 0 },
   chips: { gap: 8, paddingVertical: 2 },
 });
