@@ -88,3 +88,30 @@ test.describe("serveur injoignable", () => {
     await expect(page).toHaveURL(/\/login$/);
   });
 });
+
+test.describe("adresses et barre d'onglets", () => {
+  test("une adresse inconnue montre une page en français avec le chemin du retour", async ({ page, saveScreen }) => {
+    await page.goto("/cette-page-n-existe-pas");
+    await expect(page.getByRole("heading", { name: "Cette page n'existe pas" })).toBeVisible();
+    await expect(page.locator("html")).toHaveAttribute("lang", "fr");
+    await saveScreen("shell-not-found");
+    await page.getByRole("button", { name: "Revenir à l'accueil" }).click();
+    await expect(page).toHaveURL(/\/login$/);
+  });
+
+  test("à 360 points, les six onglets du chef d'équipe gardent leur nom entier", async ({ page, devApi, saveScreen }) => {
+    await page.setViewportSize({ width: 360, height: 800 });
+    await signIn(page, await devApi.account("chef_equipe"));
+    await expect(page.getByRole("tab", { name: "Équipe" })).toBeVisible();
+    const cut = await page.getByRole("tab").evaluateAll((tabs) =>
+      tabs.flatMap((tab) =>
+        Array.from(tab.querySelectorAll<HTMLElement>("div[dir], span, div"))
+          .filter((node) => node.childElementCount === 0 && (node.textContent ?? "").trim() !== "")
+          .filter((node) => node.scrollWidth > node.clientWidth + 1)
+          .map((node) => node.textContent ?? ""),
+      ),
+    );
+    expect(cut).toEqual([]);
+    await saveScreen("shell-six-tabs-360");
+  });
+});

@@ -51,7 +51,10 @@ export function persistOptions(
  * network: at sign-out nothing of the user stays readable for the next one.
  */
 export function forgetServerState(client: QueryClient, storage: CacheStorage = platformCacheStorage): Promise<void> {
+  // The sign-in methods belong to no user and the sign-in screen is showing them: they stay.
+  const methods = client.getQueryData(authKeys.methods());
   client.getMutationCache().clear();
   client.clear();
+  if (methods !== undefined) client.setQueryData(authKeys.methods(), methods);
   return storage.removeItem(CACHE_STORAGE_KEY);
 }
