@@ -118,7 +118,8 @@ describe("Login", () => {
   ] as const)("shows what the start-up request of the methods gave when it %s, without asking again", async (_case, answer, text) => {
     mockAuth.methods.mockImplementationOnce(answer);
     // The app's cache keeps an answer fresh for QUERY_FRESH_MS.
-    const client = new QueryClient({ defaultOptions: { queries: { retry: false, staleTime: QUERY_FRESH_MS } } });
+    // No collection timer: it would keep jest's worker alive after the test.
+    const client = new QueryClient({ defaultOptions: { queries: { retry: false, staleTime: QUERY_FRESH_MS, gcTime: Infinity } } });
     await client.prefetchQuery(authQueries.methods());
     show(undefined, client);
     expect(await screen.findByText(text)).toBeOnTheScreen();
