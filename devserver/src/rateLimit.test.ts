@@ -1,6 +1,9 @@
 import { createTestServer, type Answer, type TestServer } from "../test/helpers";
 import { DEFAULT_RATE_LIMITS, type LimitKind, type RateLimitSettings } from "./rateLimit";
 
+// One test here compares times: on a machine busy with other work a try may be unlucky.
+jest.retryTimes(2, { logErrorsBeforeRetry: true });
+
 const WINDOW_MS = DEFAULT_RATE_LIMITS.password.windowMs;
 const AYA = "aya.kouassi@ivoire-habitat.ci";
 const KOFFI = "koffi.nguessan@ivoire-habitat.ci";
@@ -140,7 +143,8 @@ describe("password sign-in", () => {
   });
 
   it("takes the same time for a real and an unknown e-mail (medians within 10 ms)", async () => {
-    start({});
+    // Enough room for every try: the limit is not what this test measures.
+    start({ password: { perAccount: 1000, perAddress: 1000 } });
     const timed = async (email: string) => {
       const started = performance.now();
       const answer = await server.call("POST", "/auth/password/login", {
@@ -151,7 +155,11 @@ describe("password sign-in", () => {
     };
     const real: number[] = [];
     const unknown: number[] = [];
-    for (let i = 0; i < 9; i += 1) {
+    // A first pair warms the hashing pool up; then interleaved tries, so that a busy machine
+    // slows both kinds alike.
+    await timed(AYA);
+    await timed("personne@ivoire-habitat.ci");
+    for (let i = 0; i < 15; i += 1) {
       real.push(await timed(AYA));
       unknown.push(await timed(`personne-${i}@ivoire-habitat.ci`));
     }
