@@ -47,10 +47,11 @@ const config: ExpoConfig = {
     bundler: "metro",
     output: "single",
   },
-  // Async routes (one script per route on the web) stay off: `npm run bench -- --only asyncRoutes`
-  // builds both ways and compares the first screen in the same run (MAVU_WEB_ASYNC_ROUTES=1).
+  // On the web a release export has one script per route (expo-router's async routes), the start
+  // routes' scripts asked for while the entry runs (src/shell/entry.ts); Android keeps one bundle.
+  // MAVU_WEB_ASYNC_ROUTES=0 builds the web as one bundle, for `npm run bench -- --only asyncRoutes`.
   plugins: [
-    process.env.MAVU_WEB_ASYNC_ROUTES === "1" ? ["expo-router", { asyncRoutes: { web: "production", default: false } }] : "expo-router",
+    process.env.MAVU_WEB_ASYNC_ROUTES === "0" ? "expo-router" : ["expo-router", { asyncRoutes: { web: "production", default: false } }],
     "expo-secure-store",
     "expo-font",
   ],

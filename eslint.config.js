@@ -14,6 +14,28 @@ const deviceModules = [
   "expo-image-picker",
   "expo-image-manipulator",
   "expo-device",
+  "@react-native-community/datetimepicker",
+];
+
+// Server state is keyed and invalidated in one place: the resource modules of src/queries/.
+const querySelectors = [
+  {
+    selector: "Property[key.name='queryKey'] > ArrayExpression",
+    message: "Query keys come from the key factories of src/queries/ (e.g. prospectKeys.record(id)).",
+  },
+  {
+    selector: "CallExpression[callee.property.name=/^(invalidateQueries|removeQueries|resetQueries)$/]",
+    message: "What a write makes stale is said in src/queries/ (invalidateAfter / invalidateFamilies).",
+  },
+];
+
+// Faces and sizes come from the design kit (src/ui/): its text presets, or textStyles where a text
+// is not drawn by a preset.
+const typeSelectors = [
+  {
+    selector: "Property[key.name='fontFamily'], Property[key.value='fontFamily']",
+    message: "Text takes its face from the presets of src/ui/widgets (Body, Caption, Figure…) or from textStyles.",
+  },
 ];
 
 module.exports = defineConfig([
@@ -55,23 +77,22 @@ module.exports = defineConfig([
       ],
     },
   },
+  // no-restricted-syntax takes one list per file: a later block that names the rule replaces the
+  // earlier list, so each set of files below gets every selector that applies to it.
   {
-    // Server state is keyed and invalidated in one place: the resource modules of src/queries/.
     files: ["app/**/*.{ts,tsx}", "src/**/*.{ts,tsx}"],
-    ignores: ["src/queries/**", "src/shell/queryClient.ts", "**/*.test.{ts,tsx}"],
-    rules: {
-      "no-restricted-syntax": [
-        "error",
-        {
-          selector: "Property[key.name='queryKey'] > ArrayExpression",
-          message: "Query keys come from the key factories of src/queries/ (e.g. prospectKeys.record(id)).",
-        },
-        {
-          selector: "CallExpression[callee.property.name=/^(invalidateQueries|removeQueries|resetQueries)$/]",
-          message: "What a write makes stale is said in src/queries/ (invalidateAfter / invalidateFamilies).",
-        },
-      ],
-    },
+    ignores: ["src/queries/**", "src/shell/queryClient.ts", "src/ui/**", "**/*.test.{ts,tsx}"],
+    rules: { "no-restricted-syntax": ["error", ...querySelectors, ...typeSelectors] },
+  },
+  {
+    files: ["src/queries/**/*.{ts,tsx}", "src/shell/queryClient.ts"],
+    ignores: ["**/*.test.{ts,tsx}"],
+    rules: { "no-restricted-syntax": ["error", ...typeSelectors] },
+  },
+  {
+    files: ["src/ui/**/*.{ts,tsx}"],
+    ignores: ["**/*.test.{ts,tsx}"],
+    rules: { "no-restricted-syntax": ["error", ...querySelectors] },
   },
   {
     rules: {

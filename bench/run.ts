@@ -7,10 +7,10 @@
 //   npm run bench -- --only start,bundle  some of them, by name
 //
 // A measure is one entry of MEASURES: a name and what it runs with the bench context.
-import { createServer } from "node:net";
 import { join } from "node:path";
 import { parseArgs } from "node:util";
 
+import { freePort } from "../devserver/src/freePort";
 import { startDevServer } from "../devserver/src/serve";
 import { precompressExport } from "../devserver/src/precompress";
 import { type Account, demoAccount, ratio } from "./browser";
@@ -60,13 +60,13 @@ const MEASURES: Measure[] = [
   { name: "signInToToday", run: (ctx) => measureSignInToToday(ctx.mavu.webUrl, ctx.agent, 5) },
   { name: "journeyHeap", run: (ctx) => measureJourneyHeap(ctx.mavu.webUrl, ctx.floor.webUrl, ctx.agent) },
   { name: "transcript", run: (ctx) => measureTranscriptPlayback(ctx.mavu.webUrl, ctx.mavu.apiUrl, ctx.agent) },
-  { name: "diagnostic", run: (ctx) => measureDiagnostic(ctx.mavu.webUrl, ctx.mavu.apiUrl, 5) },
+  { name: "diagnostic", run: (ctx) => measureDiagnostic(ctx.mavu.webUrl, ctx.agent, 5) },
   { name: "today", run: (ctx) => measureTodayRequests(ctx.mavu.webUrl, ctx.mavu.apiUrl, ctx.agent) },
   { name: "contactSync", run: () => measureContactSync() },
   { name: "asyncRoutes", run: (ctx) => compareAsyncRoutes(ctx.root, ctx.mavu, ctx.variant, ctx.buildEnv, 5) },
   { name: "renewalStorm", run: (ctx) => measureRenewalStorm(ctx.mavu.apiUrl, ctx.agent) },
   { name: "memberScroll", run: (ctx) => measureMemberScroll(ctx.server) },
-  { name: "trainingVideo", run: (ctx) => measureTrainingVideo(ctx.mavu.webUrl, ctx.mavu.apiUrl) },
+  { name: "trainingVideo", run: (ctx) => measureTrainingVideo(ctx.mavu.webUrl, ctx.agent) },
   { name: "serverLoad", run: () => measureServerLoad() },
 ];
 
@@ -87,17 +87,6 @@ function hermesSizes(ctx: BenchContext) {
   return { mavuBytes: mavu, floorBytes: floor, ratio: ratio(mavu, floor) };
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.on("error", reject);
-    server.listen(0, "127.0.0.1", () => {
-      const address = server.address();
-      const port = typeof address === "object" && address !== null ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 /** The figures the start-up work is judged on, gathered from the measures that ran. */
 function summary(results: Record<string, unknown>) {
@@ -108,6 +97,9 @@ function summary(results: Record<string, unknown>) {
     signInShownRatio: start?.ratio.signInShown,
     firstPageTransferRatio: start?.ratio.transfer,
     firstPageRequests: start ? { mavu: start.mavu.median.requests, floor: start.floor.median.requests } : undefined,
+    /** The scripts the first screen loads, as sent: what the page waits for. */
+    firstPageJsRatio: start?.ratio.scripts,
+    /** Every script of the export, loaded at start or later. */
     webJsBrotliRatio: pick<ReturnType<typeof webBundles>>("bundle")?.jsBrotliRatio,
     hermesRatio: pick<ReturnType<typeof hermesSizes>>("hermes")?.ratio,
     signInToTodayMs: pick<Awaited<ReturnType<typeof measureSignInToToday>>>("signInToToday")?.medianMs,

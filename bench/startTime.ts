@@ -12,20 +12,22 @@ export interface StartRun {
   firstContentfulPaintMs: number | null;
   /** Bytes received for the first page, headers included, until the network went quiet. */
   transferBytes: number;
+  /** Of those, the bytes of scripts: the JS the first screen really loads, as sent (brotli). */
+  scriptBytes: number;
   requests: number;
 }
 
 export interface StartSide {
   url: string;
   runs: StartRun[];
-  median: { signInShownMs: number; firstContentfulPaintMs: number; transferBytes: number; requests: number };
+  median: { signInShownMs: number; firstContentfulPaintMs: number; transferBytes: number; scriptBytes: number; requests: number };
 }
 
 export interface StartComparison {
   runsEach: number;
   mavu: StartSide;
   floor: StartSide;
-  ratio: { signInShown: number; firstContentfulPaint: number; transfer: number; requests: number };
+  ratio: { signInShown: number; firstContentfulPaint: number; transfer: number; scripts: number; requests: number };
 }
 
 // Runs in the page before its scripts: notes when "Connecte-toi" first shows.
@@ -44,23 +46,27 @@ const WATCH_SIGN_IN = `
 /** Counts requests and bytes received on a page, and says when nothing has been under way for a while. */
 function watchTraffic(cdp: CDPSession) {
   const pending = new Set<string>();
+  const scripts = new Set<string>();
   let bytes = 0;
+  let scriptBytes = 0;
   let requests = 0;
   let lastChange = Date.now();
   cdp.on("Network.requestWillBeSent", (event) => {
     if (!pending.has(event.requestId)) requests += 1;
     pending.add(event.requestId);
+    if (event.type === "Script") scripts.add(event.requestId);
     lastChange = Date.now();
   });
   const done = (event: { requestId: string; encodedDataLength?: number }) => {
     bytes += event.encodedDataLength ?? 0;
+    if (scripts.has(event.requestId)) scriptBytes += event.encodedDataLength ?? 0;
     pending.delete(event.requestId);
     lastChange = Date.now();
   };
   cdp.on("Network.loadingFinished", done);
   cdp.on("Network.loadingFailed", (event) => done({ requestId: event.requestId }));
   return {
-    totals: () => ({ bytes, requests }),
+    totals: () => ({ bytes, scriptBytes, requests }),
     async quiet(forMs: number, atMostMs: number): Promise<void> {
       const until = Date.now() + atMostMs;
       while (Date.now() < until && (pending.size > 0 || Date.now() - lastChange < forMs)) {
@@ -89,11 +95,12 @@ async function oneRun(url: string): Promise<StartRun> {
         firstContentfulPaintMs: paint ? paint.startTime : null,
       };
     });
-    const { bytes, requests } = traffic.totals();
+    const { bytes, scriptBytes, requests } = traffic.totals();
     return {
       signInShownMs: Math.round(marks.signInShownMs),
       firstContentfulPaintMs: marks.firstContentfulPaintMs === null ? null : Math.round(marks.firstContentfulPaintMs),
       transferBytes: bytes,
+      scriptBytes,
       requests,
     };
   } finally {
@@ -109,6 +116,7 @@ function side(url: string, runs: StartRun[]): StartSide {
       signInShownMs: median(runs.map((r) => r.signInShownMs)),
       firstContentfulPaintMs: median(runs.flatMap((r) => (r.firstContentfulPaintMs === null ? [] : [r.firstContentfulPaintMs]))),
       transferBytes: median(runs.map((r) => r.transferBytes)),
+      scriptBytes: median(runs.map((r) => r.scriptBytes)),
       requests: median(runs.map((r) => r.requests)),
     },
   };
@@ -132,6 +140,7 @@ export async function compareStart(mavuUrl: string, floorUrl: string, runsEach: 
       signInShown: ratio(mavu.median.signInShownMs, floor.median.signInShownMs),
       firstContentfulPaint: ratio(mavu.median.firstContentfulPaintMs, floor.median.firstContentfulPaintMs),
       transfer: ratio(mavu.median.transferBytes, floor.median.transferBytes),
+      scripts: ratio(mavu.median.scriptBytes, floor.median.scriptBytes),
       requests: ratio(mavu.median.requests, floor.median.requests),
     },
   };

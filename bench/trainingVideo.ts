@@ -1,9 +1,8 @@
 // Bytes received while ten seconds of a chapter's clip play, against the clip's whole size: the
 // player streams the clip by byte ranges instead of taking it whole. Measurements only.
-import { chromium, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 
-import { CHROMIUM_FLAGS, findChromium } from "../playwright.config";
-import { demoAgent, signIn } from "./diagnosticOpen";
+import { type Account, launch, phonePage, signIn } from "./browser";
 
 export interface TrainingVideoBytes {
   chapterId: string;
@@ -25,15 +24,11 @@ const WATCH_SEC = 10;
 
 const currentTime = (page: Page) => page.locator("video").evaluate((video: HTMLVideoElement) => video.currentTime);
 
-export async function measureTrainingVideo(webUrl: string, apiUrl: string): Promise<TrainingVideoBytes> {
-  const agent = await demoAgent(apiUrl);
-  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_FLAGS });
+export async function measureTrainingVideo(webUrl: string, agent: Account): Promise<TrainingVideoBytes> {
+  const browser = await launch();
   try {
-    const context = await browser.newContext({ baseURL: webUrl, viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: "fr-FR" });
-    const page = await context.newPage();
+    const { page, cdp } = await phonePage(browser, webUrl);
     await signIn(page, agent);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Network.enable");
     let counting = false;
     let videoBytes = 0;
     let allBytes = 0;

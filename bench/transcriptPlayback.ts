@@ -1,9 +1,10 @@
 // A 30-minute call's transcript while the recording plays, CPU slowed 4x: how many transcript rows
 // React draws again at each position update, and how many frames take longer than 50 ms. The
-// call's transcript and audio answers are replaced in the browser by a 30-minute recording of
-// silence and one passage every five seconds; everything else comes from the local server.
-import type { Page, Route } from "@playwright/test";
+// call's transcript and audio answers are replaced in the browser by a 30-minute recording and
+// one passage every five seconds; everything else comes from the local server.
+import type { Page } from "@playwright/test";
 
+import { routeLongCall } from "../test/longCall";
 import { type Account, launch, phonePage, signIn, throttle } from "./browser";
 
 const CALL = "call_0001";
@@ -33,41 +34,12 @@ export interface TranscriptPlayback {
   longestFrameMs: number;
 }
 
-function silentWav(seconds: number): Buffer {
-  const rate = 8000;
-  const data = rate * seconds;
-  const header = Buffer.alloc(44);
-  header.write("RIFF", 0);
-  header.writeUInt32LE(36 + data, 4);
-  header.write("WAVEfmt ", 8);
-  header.writeUInt32LE(16, 16);
-  header.writeUInt16LE(1, 20);
-  header.writeUInt16LE(1, 22);
-  header.writeUInt32LE(rate, 24);
-  header.writeUInt32LE(rate, 28);
-  header.writeUInt16LE(1, 32);
-  header.writeUInt16LE(8, 34);
-  header.write("data", 36);
-  header.writeUInt32LE(data, 40);
-  return Buffer.concat([header, Buffer.alloc(data, 128)]);
-}
-
 const SENTENCES = [
   "Bonjour, je vous appelle au sujet de la villa des Cocotiers.",
   "Oui, je vous écoute, j'ai quelques minutes.",
   "Le prix comprend les finitions et le jardin, avec un acompte de dix pour cent.",
   "Il faut que j'en parle avec mon épouse avant de décider quoi que ce soit.",
 ];
-
-function passages() {
-  return Array.from({ length: (DURATION_SEC * 1000) / PASSAGE_MS }, (_, i) => ({
-    id: `p${i + 1}`,
-    speaker: i % 2 === 0 ? "agent" : "prospect",
-    startMs: i * PASSAGE_MS,
-    endMs: i * PASSAGE_MS + PASSAGE_MS - 300,
-    text: SENTENCES[i % SENTENCES.length],
-  }));
-}
 
 // Before the app's scripts: a stand-in for React's developer-tools hook that, while counting is
 // on, notes for each commit which transcript rows got new props (were drawn again). Rows are
@@ -125,22 +97,6 @@ const COUNT_ROWS = `
   })();
 `;
 
-async function serveRange(route: Route, wav: Buffer): Promise<void> {
-  const range = /bytes=(\d+)-(\d*)/.exec(route.request().headers()["range"] ?? "");
-  const start = range ? Number(range[1]) : 0;
-  const end = range && range[2] !== "" ? Math.min(Number(range[2]), wav.length - 1) : wav.length - 1;
-  await route.fulfill({
-    status: range ? 206 : 200,
-    headers: {
-      "content-type": "audio/wav",
-      "accept-ranges": "bytes",
-      "content-length": String(end - start + 1),
-      ...(range ? { "content-range": `bytes ${start}-${end}/${wav.length}` } : {}),
-    },
-    body: wav.subarray(start, end + 1),
-  });
-}
-
 interface Counts {
   commits: number;
   redrawn: number;
@@ -154,24 +110,11 @@ async function counts(page: Page): Promise<Counts> {
 }
 
 export async function measureTranscriptPlayback(webUrl: string, apiUrl: string, account: Account): Promise<TranscriptPlayback> {
-  const wav = silentWav(DURATION_SEC);
-  const utterances = passages();
   const browser = await launch();
   try {
     const { page, cdp } = await phonePage(browser, webUrl);
     await page.addInitScript(COUNT_ROWS);
-    const cors = { "access-control-allow-origin": new URL(webUrl).origin, "content-type": "application/json" };
-    await page.route(`${apiUrl}/calls/${CALL}/transcript`, (route) =>
-      route.fulfill({ status: 200, headers: cors, body: JSON.stringify({ utterances }) }),
-    );
-    await page.route(`${apiUrl}/calls/${CALL}/audio`, (route) =>
-      route.fulfill({
-        status: 200,
-        headers: cors,
-        body: JSON.stringify({ url: `${apiUrl}/bench-audio/long.wav`, expiresInSec: 900, durationSec: DURATION_SEC, format: "wav", listenId: null }),
-      }),
-    );
-    await page.route(`${apiUrl}/bench-audio/long.wav`, (route) => serveRange(route, wav));
+    const utterances = await routeLongCall(page, { apiUrl, webUrl, callId: CALL, durationSec: DURATION_SEC, passageMs: PASSAGE_MS, sentences: SENTENCES });
     await signIn(page, account);
     await page.goto(`/calls/${CALL}/listen?at=${START_MS}`);
     await page.getByRole("button", { name: "Pause" }).waitFor({ timeout: 60_000 });

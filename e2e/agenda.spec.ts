@@ -98,7 +98,7 @@ test.describe("agenda", () => {
       await openAgenda(page);
       const card = actionCard(page, UNTIMED_OTHER);
       await card.getByRole("button", { name: "Choisir l'heure" }).click();
-      await card.getByRole("textbox", { name: "Heure" }).fill("10:30");
+      await card.getByLabel("Heure", { exact: true }).fill("10:30");
       await saveScreen("agenda-choose-time");
       await card.getByRole("button", { name: "Accepter à cette heure" }).click();
       await expect(card.getByRole("button", { name: "Fait" })).toBeVisible();

@@ -70,7 +70,7 @@ test.describe("the recorded call", () => {
     await openPreparation(page);
     await expect(page.getByText("Brief")).toBeVisible();
     const closing = ["en_negociation", "rdv_planifie", "engage", "gagne"].includes(seen.stageKey);
-    await expect(page.getByRole("button", { name: closing ? "Closing" : "Qualification" })).toHaveAttribute("aria-selected", "true");
+    await expect(page.getByRole("button", { name: closing ? "Closing" : "Qualification" })).toHaveAttribute("aria-pressed", "true");
     await saveScreen("call-preparation");
 
     await page.getByRole("button", { name: "Lancer l'appel" }).click();
@@ -102,11 +102,13 @@ test.describe("the recorded call", () => {
     const callId = new URL(page.url()).pathname.split("/")[2] ?? "";
     await page.getByRole("button", { name: "Retour au prospect" }).click();
     await expect(page.getByRole("button", { name: "Appeler" }).first()).toBeVisible();
-    const readyBefore = await page.getByText("Diagnostic prêt").count();
+    // The new call's row (its 42 s) turns ready once the server has diagnosed the call.
+    const newRow = page.getByText(/·\s42\ss$/).filter({ visible: true }).locator("xpath=..");
+    await expect(newRow).toHaveCount(1);
     await expect
       .poll(async () => (await agentGet<{ pipelineStatus: string }>(devApi, `/calls/${callId}`)).pipelineStatus, { timeout: 45_000 })
       .toBe("diagnosed");
-    await expect.poll(async () => page.getByText("Diagnostic prêt").count(), { timeout: 45_000 }).toBeGreaterThan(readyBefore);
+    await expect(newRow.getByText("Diagnostic prêt")).toBeVisible({ timeout: 45_000 });
     await saveScreen("call-diagnostic-ready");
   });
 

@@ -1,7 +1,7 @@
 import { expect } from "@playwright/test";
 
 import { openDiagnostic, reportedListenSec } from "./diagnosticHelpers";
-import { signIn, test } from "./fixtures";
+import { API_URL, signIn, test } from "./fixtures";
 
 // Seed calls: call_0001 is Aya's full diagnostic (two proposed follow-ups, one without a time),
 // call_0010 is still being analysed, call_0019 is a shorter diagnosed call of Aya's.
@@ -31,10 +31,10 @@ test.describe("diagnostic d'un appel", () => {
     const accepted = (await devApi.log("/actions/")).filter((e) => e.method === "POST" && e.path.endsWith("/accept"));
     expect(accepted.map((e) => e.status)).toEqual([200]);
 
-    // One without a time cannot be accepted from here.
+    // One without a time offers to choose it first (accepted below, in its own journey).
     const noTime = page.getByLabel("Envoyer la brochure de la Résidence Les Cocotiers");
-    await noTime.getByRole("button", { name: "Accepter" }).click();
-    await expect(page.getByText("Précise l'heure depuis l'agenda pour accepter cette suite.")).toBeVisible();
+    await expect(noTime.getByRole("button", { name: "Choisir l'heure" })).toBeVisible();
+    await expect(noTime.getByRole("button", { name: "Accepter", exact: true })).toHaveCount(0);
 
     // Opinions: on an error and on the whole diagnostic; the pressed toggle turns active.
     const errorOpinion = page.getByRole("group", { name: "Tu es d'accord ?" }).nth(1);
@@ -105,5 +105,46 @@ test.describe("diagnostic d'un appel", () => {
     await page.getByRole("button", { name: "Écouter l'appel" }).click();
     await expect(page.getByRole("button", { name: "Vitesse de lecture" })).toBeVisible();
     expect((await devApi.log("/calls/call_0019/audio")).length).toBe(1);
+  });
+});
+
+test.describe("une suite proposée sans heure", () => {
+  const BROCHURE = "Envoyer la brochure de la Résidence Les Cocotiers";
+
+  /** The agent's call whose diagnostic proposes the brochure, read from the API as the app would. */
+  async function callWithBrochure(email: string, password: string): Promise<string> {
+    const login = await fetch(`${API_URL}/auth/password/login`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ email, password, platform: "android", appVersion: "0.1.0" }),
+    });
+    const { accessToken } = (await login.json()) as { accessToken: string };
+    const headers = { authorization: `Bearer ${accessToken}` };
+    const calls = (await (await fetch(`${API_URL}/calls?limit=100`, { headers })).json()) as { items: { id: string; diagnosticId: string | null }[] };
+    for (const call of calls.items.filter((c) => c.diagnosticId !== null)) {
+      const diagnostic = (await (await fetch(`${API_URL}/calls/${call.id}/diagnostic`, { headers })).json()) as {
+        actions?: { title: string; status: string }[];
+      };
+      if (diagnostic.actions?.some((a) => a.title === BROCHURE && a.status === "PROPOSED")) return call.id;
+    }
+    throw new Error("aucun diagnostic ne propose la brochure");
+  }
+
+  test("s'accepte sur le diagnostic après « Choisir l'heure »", async ({ page, devApi, saveScreen }) => {
+    const aya = await devApi.account("commercial");
+    const callId = await callWithBrochure(aya.email ?? "", aya.password ?? "");
+    await signIn(page, aya);
+    await openDiagnostic(page, callId);
+    const card = page.getByRole("group", { name: BROCHURE, exact: true });
+    await expect(card.getByText("Heure à préciser")).toBeVisible();
+    await expect(card.getByRole("button", { name: "Accepter", exact: true })).toHaveCount(0);
+    await card.getByRole("button", { name: "Choisir l'heure" }).click();
+    await card.getByLabel("Heure", { exact: true }).fill("10:30");
+    await saveScreen("diagnostic-choose-time");
+    await card.getByRole("button", { name: "Accepter à cette heure" }).click();
+    await expect(card.getByText("Dans ton agenda")).toBeVisible();
+    const log = await devApi.log("/actions");
+    expect(log.filter((e) => e.method === "PATCH").map((e) => e.body)).toEqual([{ dueAt: expect.stringMatching(/T10:30:00/) }]);
+    expect(log.filter((e) => e.path.endsWith("/accept")).map((e) => e.status)).toEqual([200]);
   });
 });

@@ -29,6 +29,8 @@ test.describe("sous les pannes du serveur", () => {
       await signIn(page, await devApi.account("commercial"));
       await expect(page.getByRole("heading", { name: /^Bonjour / })).toBeVisible();
       await page.route(`${API_URL}/**`, (route) => route.abort("connectionrefused"));
+      // A start with nothing saved on the phone (a saved copy would open the cached screens).
+      await page.addInitScript(() => window.sessionStorage.removeItem("mavu.queryCache"));
       await page.reload();
       await expect(page.getByRole("button", { name: "Se reconnecter" })).toBeVisible();
       // From now on the server takes every request and never answers.

@@ -5,9 +5,9 @@ test.use({ viewport: { width: 360, height: 780 } });
 test.describe("chiffres", () => {
   test("le chef d'équipe suit son équipe, ouvre une commerciale et pages ses appels", async ({ page, devApi, saveScreen }) => {
     await signIn(page, await devApi.accountOf("Yao Kouadio"));
-    await expect(page.getByText("Appels de l'équipe")).toBeVisible();
-    await expect(page.getByText("Note de l'équipe")).toBeVisible();
-    await expect(page.getByText("Tes appels du jour")).toBeVisible();
+    await expect(page.getByText("Appels de l'équipe", { exact: true })).toBeVisible();
+    await expect(page.getByText("Note de l'équipe", { exact: true })).toBeVisible();
+    await expect(page.getByText("Tes appels du jour", { exact: true })).toBeVisible();
     await expect(page.getByText(/^Aujourd'hui, \d+ joints? · \d+ sur 30 jours$/)).toBeVisible();
     await saveScreen("figures-today-lead");
 
@@ -108,5 +108,13 @@ test.describe("chiffres", () => {
     await expect(page.getByRole("button", { name: "Cellule Plateau" })).toBeVisible();
     await expect(page.getByRole("button", { name: "Cellule Cocody" })).toBeVisible();
     await saveScreen("figures-team-director");
+  });
+
+  test("une cheffe d'équipe sans équipe voit qu'il n'y a rien à suivre", async ({ page, devApi, saveScreen }) => {
+    await signIn(page, await devApi.accountOf("Adjoua Bamba"));
+    await page.getByRole("tab", { name: "Équipe" }).click();
+    await expect(page.getByRole("heading", { name: "Aucune équipe à suivre pour l'instant" })).toBeVisible();
+    await expect(page.getByText("Appels", { exact: true })).toHaveCount(0);
+    await saveScreen("figures-team-none");
   });
 });

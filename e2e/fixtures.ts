@@ -1,9 +1,10 @@
-import { mkdirSync } from "node:fs";
+import { appendFileSync, mkdirSync } from "node:fs";
 import { join } from "node:path";
 
 import { expect, test as base, type Page } from "@playwright/test";
 
 import type { LogEntry } from "../devserver/src/log";
+import { auditScreen } from "./audit";
 
 // Every spec imports `test` and `expect` from here. Each test starts on a freshly
 // reset server, fails on any uncaught page error or console error, and fails when
@@ -114,6 +115,8 @@ interface Options {
 
 interface Fixtures {
   devApi: DevApi;
+  /** What the accessibility and touch-area checks found on the screens saved so far. */
+  auditFindings: string[];
   /** Saves a full-page screenshot as test-results/screens/<name>.png and returns its path. */
   saveScreen: (name: string) => Promise<string>;
   pageGuard: void;
@@ -140,17 +143,24 @@ export const test = base.extend<Options & Fixtures>({
     await provide(api);
   },
 
-  saveScreen: async ({ page }, provide) => {
+  // eslint-disable-next-line no-empty-pattern
+  auditFindings: async ({}, provide) => {
+    await provide([]);
+  },
+
+  saveScreen: async ({ page, auditFindings }, provide) => {
     mkdirSync(SCREENS_DIR, { recursive: true });
     await provide(async (name) => {
       const path = join(SCREENS_DIR, `${name}.png`);
       await page.screenshot({ path, fullPage: true });
+      // Each screen the suite looks at is also checked as a screen reader and a thumb meet it.
+      auditFindings.push(...(await auditScreen(page, name)));
       return path;
     });
   },
 
   pageGuard: [
-    async ({ page, devApi, allowedConsoleErrors, allowedConsoleError }, provide) => {
+    async ({ page, devApi, allowedConsoleErrors, allowedConsoleError, auditFindings }, provide) => {
       const allowed = [
         ...(Array.isArray(allowedConsoleErrors) ? allowedConsoleErrors : [allowedConsoleErrors]),
         ...(allowedConsoleError ? [allowedConsoleError] : []),
@@ -172,6 +182,11 @@ export const test = base.extend<Options & Fixtures>({
       const breaches = (await devApi.log()).filter(isContractBreach);
       for (const entry of breaches) {
         problems.push(`requête refusée par le serveur (400) : ${entry.method} ${entry.path} ${JSON.stringify(entry.body)}`);
+      }
+      if (process.env.MAVU_AUDIT_REPORT) {
+        appendFileSync(process.env.MAVU_AUDIT_REPORT, auditFindings.map((line) => `${line}\n`).join(""));
+      } else {
+        problems.push(...auditFindings);
       }
       expect(problems, "la page et le serveur doivent rester sans erreur").toEqual([]);
     },

@@ -24,7 +24,7 @@ test.describe("prospects", () => {
     const all = page.getByRole("button", { name: /^Tous · \d+$/ });
     const counts = await page.getByRole("button", { name: / · \d+$/ }).allTextContents();
     await page.getByRole("button", { name: /^Chauds · \d+$/ }).click();
-    await expect(page.getByRole("button", { name: /^Chauds · \d+$/ })).toHaveAttribute("aria-selected", "true");
+    await expect(page.getByRole("button", { name: /^Chauds · \d+$/ })).toHaveAttribute("aria-pressed", "true");
     expect(await page.getByRole("button", { name: / · \d+$/ }).allTextContents()).toEqual(counts);
     await all.click();
 
@@ -104,7 +104,7 @@ test.describe("prospects", () => {
     await expect(page.getByText(/^Déjà suivi par /)).toBeVisible();
     await page.getByLabel("Un mot pour lui, facultatif").fill("Tu m'as donné ce prospect ce matin.");
     await page.getByRole("button", { name: "Demander à le reprendre" }).click();
-    await expect(page.getByText(/^Ta demande de reprise est partie : .+ doit répondre\.$/)).toBeVisible();
+    await expect(page.getByText(/^Ta demande de reprise est partie\s: .+ doit répondre\.$/)).toBeVisible();
     await saveScreen("prospect-already-followed");
   });
 

@@ -101,15 +101,18 @@ test.describe("essai de jeu de rôle", () => {
     await expect(page.getByText("MAVU écoute ton essai")).toBeVisible();
     await saveScreen("roleplay-waiting");
 
-    await expect(page.getByText(/^\d+ \/ 100$/)).toBeVisible({ timeout: 20_000 });
+    // The score and its scale are held together by no-break spaces.
+    await expect(page.getByText(/^\d+\s\/\s100$/)).toBeVisible({ timeout: 20_000 });
     await expect(page.getByRole("heading", { name: /^À corriger · / })).toBeVisible();
     await expect(page.getByRole("button", { name: "Nouvel essai" })).toBeVisible();
     await saveScreen("roleplay-result");
 
     await page.getByRole("button", { name: /^Écouter à \d\d:\d\d$/ }).first().click();
     await expect(page).toHaveURL(/\/calls\/att_\d+\/listen\?.*source=attempt/);
-    const audio = await devApi.log("/training/attempts/");
-    expect(audio.some((e) => e.path.endsWith("/audio") && e.status === 200)).toBe(true);
+    // The listening screen's script may still be on its way when the address changes.
+    await expect
+      .poll(async () => (await devApi.log("/training/attempts/")).some((e) => e.path.endsWith("/audio") && e.status === 200))
+      .toBe(true);
     await saveScreen("roleplay-listen");
 
     await page.goto(`/formation/${CHAPTER}/essais`);
@@ -152,7 +155,7 @@ test.describe("essai de jeu de rôle", () => {
     const { dropped } = await devApi.post<{ dropped: string[] }>("/__dev/room/drop", {});
     expect(dropped).toHaveLength(1);
     await expect(page.getByText("MAVU écoute ton essai")).toBeVisible();
-    await expect(page.getByText(/^\d+ \/ 100$/)).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByText(/^\d+\s\/\s100$/)).toBeVisible({ timeout: 20_000 });
     await saveScreen("roleplay-result-after-drop");
   });
 

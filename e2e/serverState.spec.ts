@@ -42,7 +42,7 @@ test.describe("server state that stays right", () => {
     await expect(page.getByRole("heading", { name: "Jean-Marc Kouamé" })).toBeVisible();
     const before = await fact(page, "Prochaine action").textContent();
 
-    await page.getByRole("button", { name: "Voir le diagnostic" }).first().click();
+    await page.getByRole("button", { name: "Voir le diagnostic" }).filter({ visible: true }).first().click();
     const followUp = page.getByLabel("Rappeler pour la décision avec son épouse");
     await followUp.getByRole("button", { name: "Accepter" }).click();
     await expect(followUp.getByText("Dans ton agenda")).toBeVisible();
@@ -66,6 +66,8 @@ test.describe("server state that stays right", () => {
   }) => {
     await page.goto(`/prospects/${PLAIN}`);
     await expect(page.getByRole("button", { name: "Appeler" }).first()).toBeVisible();
+    // The record opened from its address leaves for Today.
+    await page.getByRole("button", { name: "Retour" }).click();
     await page.getByRole("tab", { name: "Prospects" }).click();
 
     const other = await context.newPage();
@@ -128,6 +130,7 @@ test.describe("a day offline", () => {
     await context.setOffline(true);
     await expect(offlineLine(page)).toBeVisible({ timeout: 3000 });
     await expect(page.getByRole("heading", { name: "Jean-Marc Kouamé" })).toBeVisible();
+    await page.getByRole("button", { name: "Retour" }).click();
     await page.getByRole("tab", { name: "Aujourd'hui" }).click();
     await expect(page.getByText("À appeler maintenant")).toBeVisible();
     await expect(offlineLine(page)).toBeVisible({ timeout: 3000 });
@@ -161,7 +164,7 @@ test.describe("a day offline", () => {
 
     await context.setOffline(true);
     await page.getByRole("button", { name: "Lancer l'appel" }).click();
-    await expect(page.getByText(/^Pas de réseau : l'appel a besoin d'internet/)).toBeVisible();
+    await expect(page.getByText(/^Pas de réseau\u202F: l'appel a besoin d'internet/)).toBeVisible();
     await expect(page.getByRole("dialog", { name: "Appel en cours" })).toHaveCount(0);
     await saveScreen("offline-launch");
 
@@ -197,7 +200,8 @@ test.describe("a day offline", () => {
     // The server ends the session: the next request is refused and so is the renewal.
     await devApi.post("/__dev/faults", { match: "/", kind: "unauthorized", times: 1 });
     await devApi.post("/__dev/faults", { match: "/", kind: "refuse-refresh" });
-    await page.getByRole("tab", { name: "Prospects" }).click();
+    // Leaving the record for Today asks the server again.
+    await page.getByRole("button", { name: "Retour" }).click();
     await page.waitForURL(/\/login$/);
     await page.waitForTimeout(1500);
     const stored = await page.evaluate(() => Object.entries(sessionStorage).map(([key, value]) => `${key}=${value}`).join("\n"));

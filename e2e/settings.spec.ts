@@ -151,7 +151,7 @@ test.describe("réglages", () => {
     await saveScreen("settings-with-photo");
 
     await page.getByRole("tab", { name: "Aujourd'hui" }).click();
-    const photo = page.getByRole("button", { name: "Changer ta photo" }).locator("img");
+    const photo = page.getByRole("button", { name: "Changer ta photo" }).locator("xpath=..").locator("img");
     await expect(photo).toHaveAttribute("src", /\/storage\/avatars\/av_/);
     await saveScreen("today-with-photo");
 
@@ -166,7 +166,7 @@ test.describe("réglages", () => {
     await expect(page.getByRole("button", { name: "Ajouter ta photo" })).toBeVisible();
     await page.getByRole("tab", { name: "Aujourd'hui" }).click();
     await expect(page.getByRole("button", { name: "Ajouter ta photo" })).toBeVisible();
-    await expect(page.getByRole("button", { name: "Ajouter ta photo" }).getByText("AK")).toBeVisible();
+    await expect(page.getByRole("button", { name: "Ajouter ta photo" }).locator("xpath=..").getByText("AK")).toBeVisible();
   });
 
   test("a photo still too heavy once shrunk is refused before it is sent", async ({ page, devApi, saveScreen }) => {

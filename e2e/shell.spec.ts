@@ -1,6 +1,29 @@
+import type { Page } from "@playwright/test";
+
+import { prospectUuid } from "../devserver/src/store/seed/ids";
+import { SEED_PROSPECT } from "../devserver/src/store/seed/prospects";
 import { API_URL, expect, signIn, test } from "./fixtures";
 
 const TABS = ["Aujourd'hui", "Agenda", "Prospects", "Formation", "Plus"];
+
+const PROSPECT_NAME = "Jean-Marc Kouamé";
+const PROSPECT_PATH = `/prospects/${prospectUuid(SEED_PROSPECT.ayaFirst)}`;
+
+/** The record of the seed's first prospect, as its heading shows it. */
+const recordHeading = (page: Page) => page.getByRole("heading", { name: PROSPECT_NAME });
+
+/** From the record on show: a call that nobody answers, and its outcome saved. */
+async function callAndSaveOutcome(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Appeler" }).first().click();
+  await page.getByRole("button", { name: "Lancer l'appel" }).click();
+  const overlay = page.getByRole("dialog", { name: "Appel en cours" });
+  await overlay.getByRole("switch", { name: "Décroché" }).click();
+  await overlay.getByRole("button", { name: "Raccrocher" }).click();
+  await page.waitForURL(/\/calls\/[^/]+\/outcome$/);
+  await page.getByRole("radio", { name: "Pas de réponse" }).click();
+  await page.getByRole("button", { name: "Valider" }).click();
+  await expect(page.getByText("C'est noté")).toBeVisible();
+}
 
 test.describe("navigation", () => {
   test("un premier démarrage mène à la connexion", async ({ page, saveScreen }) => {
@@ -57,6 +80,84 @@ test.describe("navigation", () => {
     await expect(page).toHaveURL(/\/mot-de-passe$/);
     await page.goto("/agenda");
     await expect(page).toHaveURL(/\/mot-de-passe$/);
+  });
+});
+
+test.describe("historique", () => {
+  for (const { from, openList, origin, shown } of [
+    {
+      from: "la liste des prospects",
+      openList: (page: Page) => page.getByRole("tab", { name: "Prospects" }).click(),
+      origin: /\/prospects$/,
+      shown: (page: Page) => page.getByLabel("Rechercher"),
+    },
+    {
+      from: "l'accueil",
+      openList: async () => undefined,
+      origin: /\/$/,
+      shown: (page: Page) => page.getByRole("heading", { name: /^Bonjour / }),
+    },
+  ]) {
+    test(`après « C'est noté », « Retour au prospect » mène à la fiche, et Retour ramène à ${from}`, async ({ page, devApi }) => {
+      await signIn(page, await devApi.account("commercial"));
+      await openList(page);
+      // The first prospect of the list that can be called.
+      const callLabel = await page.getByRole("button", { name: /^Appeler / }).first().getAttribute("aria-label");
+      const name = (callLabel ?? "").replace(/^Appeler /, "");
+      await page.getByRole("button", { name, exact: true }).click();
+      const heading = page.getByRole("heading", { name, exact: true });
+      await expect(heading).toBeVisible();
+      const recordUrl = page.url();
+      await callAndSaveOutcome(page);
+
+      await page.getByRole("button", { name: "Retour au prospect" }).click();
+      await expect(page).toHaveURL(recordUrl);
+      await expect(heading).toBeVisible();
+      await page.getByRole("button", { name: "Retour" }).click();
+      await expect(page).toHaveURL(origin);
+      await expect(shown(page)).toBeVisible();
+      await expect(page.getByText("C'est noté")).toHaveCount(0);
+    });
+  }
+
+  test("le bouton retour du navigateur suit le même chemin, sans repasser par l'issue", async ({ page, devApi }) => {
+    await signIn(page, await devApi.account("commercial"));
+    await page.getByRole("tab", { name: "Prospects" }).click();
+    await page.getByRole("button", { name: PROSPECT_NAME, exact: true }).click();
+    await callAndSaveOutcome(page);
+    await page.getByRole("button", { name: "Retour au prospect" }).click();
+    await expect(recordHeading(page)).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL(/\/prospects$/);
+    await expect(page.getByLabel("Rechercher")).toBeVisible();
+  });
+
+  test("une fiche touchée deux fois de suite se quitte d'un seul Retour", async ({ page, devApi }) => {
+    await signIn(page, await devApi.account("commercial"));
+    await page.getByRole("tab", { name: "Prospects" }).click();
+    await page.getByRole("button", { name: PROSPECT_NAME, exact: true }).dblclick();
+    await expect(recordHeading(page)).toBeVisible();
+    await page.getByRole("button", { name: "Retour" }).click();
+    await expect(page).toHaveURL(/\/prospects$/);
+    await expect(page.getByLabel("Rechercher")).toBeVisible();
+    await expect(recordHeading(page)).toHaveCount(0);
+  });
+
+  test("une fiche rechargée reste ouverte, sans barre d'onglets, et Retour mène à l'accueil", async ({ page, devApi, saveScreen }) => {
+    await page.setViewportSize({ width: 360, height: 800 });
+    await signIn(page, await devApi.account("commercial"));
+    await page.goto(PROSPECT_PATH);
+    await expect(recordHeading(page)).toBeVisible();
+    await page.reload();
+    await expect(recordHeading(page)).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Prospect", exact: true })).toBeVisible();
+    await expect(page.getByRole("tab", { name: "Agenda" })).toBeHidden();
+    await saveScreen("shell-record-360");
+    await page.getByRole("button", { name: "Retour" }).click();
+    await expect(page).toHaveURL(/\/$/);
+    await expect(page.getByRole("heading", { name: /^Bonjour / })).toBeVisible();
+    await expect(page.getByRole("tab", { name: "Agenda" })).toBeVisible();
+    await saveScreen("shell-today-360");
   });
 });
 

@@ -130,7 +130,7 @@ test.describe("code par SMS", () => {
     await page.getByRole("button", { name: "Recevoir le code" }).click();
 
     await expect(page.getByText(`Un code à six chiffres a été envoyé au ${aminata.phone}.`)).toBeVisible();
-    const box = page.getByText(/^Environnement de développement : code \d{6}$/);
+    const box = page.getByText(/^Environnement de développement\s: code \d{6}$/);
     await expect(box).toBeVisible();
     await saveScreen("signin-sms-code-step");
     const devCode = ((await box.textContent()) ?? "").replace(/\D/g, "");

@@ -20,7 +20,7 @@ test.describe("tentatives de connexion", () => {
     }
     // Even the right password waits now.
     await attempt(aya.password ?? "");
-    await expect(page.getByRole("alert")).toHaveText(/^Trop de tentatives\. Réessaie dans \d+ min\.$/);
+    await expect(page.getByRole("alert")).toHaveText(/^Trop de tentatives\. Réessaie dans \d+\u00A0min\.$/);
     await expect(page).toHaveURL(/\/login$/);
     await saveScreen("signin-too-many-attempts");
 

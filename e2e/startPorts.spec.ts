@@ -1,9 +1,9 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import { cpSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
+import { freePort } from "../devserver/src/freePort";
 import { API_URL, expect, test, WEB_URL } from "./fixtures";
 
 // `npm start -- --api-port A --web-port W` over an export made for other addresses (this run's
@@ -12,17 +12,6 @@ import { API_URL, expect, test, WEB_URL } from "./fixtures";
 const ROOT = join(__dirname, "..");
 const RUN = process.env.MAVU_E2E_RUN;
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.on("error", reject);
-    server.listen(0, "127.0.0.1", () => {
-      const address = server.address();
-      const port = typeof address === "object" && address !== null ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 /** Starts `npm start`'s program; resolves once it says it is ready, with what it printed. */
 function startServer(args: string[]): Promise<{ child: ChildProcess; output: () => string }> {
@@ -71,10 +60,11 @@ test.describe("npm start", () => {
       child = started.child;
       expect(started.output()).toContain("adresses différentes de celles de l'export");
 
+      // The page's scripts, whichever of them holds the app's settings.
       const html = await (await fetch(`http://127.0.0.1:${webPort}/`)).text();
-      const script = /src="(\/_expo\/static\/js\/web\/[^"]+\.js)"/.exec(html)?.[1];
-      expect(script).toBeDefined();
-      const bundle = await (await fetch(`http://127.0.0.1:${webPort}${script}`)).text();
+      const scripts = [...html.matchAll(/src="(\/_expo\/static\/js\/web\/[^"]+\.js)"/g)].map((match) => match[1]);
+      expect(scripts.length).toBeGreaterThan(0);
+      const bundle = (await Promise.all(scripts.map(async (script) => (await fetch(`http://127.0.0.1:${webPort}${script}`)).text()))).join("\n");
       expect(bundle).toContain(apiUrl);
       expect(bundle).not.toContain(API_URL);
 

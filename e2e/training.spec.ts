@@ -22,7 +22,7 @@ async function openFormation(page: Page): Promise<void> {
   await expect(page.getByRole("heading", { name: "Les bases de l'appel" })).toBeVisible();
 }
 
-const chapterRow = (page: Page, title: string): Locator => page.getByRole("button", { name: new RegExp(`^${title}, `) });
+const chapterRow = (page: Page, title: string): Locator => page.getByRole("button", { name: new RegExp(`^${title}\\s`) });
 
 /** The video element's current time, in seconds. */
 const currentTime = (page: Page) => page.locator("video").evaluate((video: HTMLVideoElement) => video.currentTime);
@@ -42,7 +42,7 @@ test.describe("formation", () => {
     await expect(page.getByText("1 / 6")).toBeVisible();
     await expect(page.getByText("0 / 2")).toBeVisible();
     await expect(page.getByText(/^À terminer avant le \d+ \p{L}+$/u)).toBeVisible();
-    await expect(page.getByRole("progressbar", { name: "Progression de Les bases de l'appel" })).toHaveAttribute("aria-valuenow", "17");
+    await expect(page.getByRole("progressbar", { name: "Progression des bases de l'appel" })).toHaveAttribute("aria-valuenow", "17");
     await expect(chapterRow(page, "Faire préciser le besoin")).toContainText("5 essais · meilleure note 66");
     await expect(chapterRow(page, "Faire préciser le besoin")).toContainText("À retravailler");
     await saveScreen("training-programs");
@@ -102,7 +102,7 @@ test.describe("formation", () => {
     await chapterRow(page, "Les objections fréquentes").click();
     await expect(page.getByRole("heading", { name: "Les objections fréquentes" })).toBeVisible();
     await expect(page.getByText("Vu à", { exact: false })).toHaveCount(0);
-    await expect(page.getByRole("button", { name: "Les dix objections, Document · Réponses types validées par la méthode." })).toBeVisible();
+    await expect(page.getByRole("button", { name: /^Les dix objections\s*Document · Réponses types validées par la méthode\.$/ })).toBeVisible();
     await saveScreen("training-chapter-text");
 
     await page.getByRole("button", { name: "J'ai lu ce chapitre" }).click();
@@ -111,7 +111,7 @@ test.describe("formation", () => {
     await expect(page.getByRole("button", { name: "Chapitre suivant : Obtenir un rendez-vous daté" })).toBeEnabled();
     await saveScreen("training-chapter-text-validated");
 
-    await page.getByRole("tab", { name: "Formation" }).click();
+    await page.getByRole("button", { name: "Retour" }).click();
     await expect(page.getByText("1 / 2")).toBeVisible();
     await expect(chapterRow(page, "Obtenir un rendez-vous daté")).toBeEnabled();
   });

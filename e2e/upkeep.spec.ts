@@ -189,7 +189,7 @@ test.describe("self-update", () => {
     const bar = page.getByRole("progressbar", { name: "Progression du téléchargement" }).filter({ visible: true });
     await expect(visible(page, "Téléchargement de la version 0.2.0")).toBeVisible();
     await expect.poll(async () => Number(await bar.getAttribute("aria-valuenow"))).toBeGreaterThan(10);
-    await expect(visible(page, / Mo sur 3,0 Mo · \d+ %$/)).toBeVisible();
+    await expect(visible(page, /\d,\d\u00A0Mo sur 3,0\u00A0Mo · \d+\u00A0%$/)).toBeVisible();
     await saveScreen("update-downloading");
 
     await expect(visible(page, "Version 0.2.0 prête à installer")).toBeVisible({ timeout: 30_000 });

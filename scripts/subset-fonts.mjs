@@ -127,7 +127,8 @@ async function build() {
     const name = `${face.family}.${createHash("sha256").update(woff2).digest("hex").slice(0, 16)}.woff2`;
     files.set(name, woff2);
     const url = `/fonts/${name}`;
-    if (face.preload) lines.push(`<link rel="preload" href="${url}" as="font" type="font/woff2" crossorigin>`);
+    // Asked for at once, after the scripts: the first screen draws in the fallbacks without them.
+    if (face.preload) lines.push(`<link rel="preload" href="${url}" as="font" type="font/woff2" crossorigin fetchpriority="low">`);
     rules.push(
       `@font-face{font-family:"${face.family}";src:url(${url}) format("woff2");font-display:swap;unicode-range:${UNICODE_RANGE}}`,
       fallbackRule(face.family, ttf, face.fallback),

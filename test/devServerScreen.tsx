@@ -6,7 +6,7 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import type { UserKey } from "../devserver/src/store/people";
 import { API, type TestServer } from "../devserver/test/helpers";
-import { createCatalog } from "../src/api/catalog";
+import { type Api, createCatalog } from "../src/api/catalog";
 import type { Me } from "../src/api/records";
 import { createMemoryTokenStore } from "../src/api/testing/memoryTokenStore";
 import { createApiClient } from "../src/api/transport";
@@ -30,8 +30,8 @@ export function signedInSession(me: Me | null): Session {
   };
 }
 
-/** Signs `user` in, points the app's `api` at the server and renders `screen` with the user's `Me`. */
-export async function renderSignedIn(server: TestServer, user: UserKey, screen: ReactElement): Promise<Me> {
+/** Signs `user` in and points the app's `api` at the server, as that user. */
+export async function signInCatalog(server: TestServer, user: UserKey): Promise<Api> {
   const tokens = await server.signInTokens(user);
   const tokenStore = createMemoryTokenStore({
     accessToken: tokens.accessToken,
@@ -40,14 +40,22 @@ export async function renderSignedIn(server: TestServer, user: UserKey, screen: 
   });
   const catalog = createCatalog(createApiClient({ baseUrl: API, tokenStore, fetchImpl: server.fetch }));
   setCatalog(catalog);
-  const me = await catalog.auth.me();
+  return catalog;
+}
+
+/** Renders `ui` in a phone-sized safe area with the query client (a fresh one by default). */
+export function renderInApp(ui: ReactElement, client: QueryClient = testQueryClient()): void {
   render(
     <SafeAreaProvider initialMetrics={SAFE_AREA}>
-      <QueryClientProvider client={testQueryClient()}>
-        <SessionContext.Provider value={signedInSession(me)}>{screen}</SessionContext.Provider>
-      </QueryClientProvider>
+      <QueryClientProvider client={client}>{ui}</QueryClientProvider>
     </SafeAreaProvider>,
   );
+}
+
+/** Signs `user` in, points the app's `api` at the server and renders `screen` with the user's `Me`. */
+export async function renderSignedIn(server: TestServer, user: UserKey, screen: ReactElement): Promise<Me> {
+  const me = await (await signInCatalog(server, user)).auth.me();
+  renderInApp(<SessionContext.Provider value={signedInSession(me)}>{screen}</SessionContext.Provider>);
   return me;
 }
 

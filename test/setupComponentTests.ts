@@ -9,6 +9,9 @@ jest.mock("../src/platform/pendingSignIn", () => ({
   pendingSignInSlot: jest.requireActual("../src/platform/testing/memoryPendingSignIn").createMemoryPendingSignInSlot(),
 }));
 
+// The platform's date and time dialogs stand for a typed text in tests.
+jest.mock("../src/platform/dateTimeInput", () => jest.requireActual("../src/platform/testing/textDayTimeInput"));
+
 // The handset illustration animates on the UI thread, which tests do not have; its geometry has
 // tests of its own.
 jest.mock("../src/training/attempt/Signature", () => ({ Signature: () => null }));

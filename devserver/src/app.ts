@@ -246,6 +246,8 @@ export function createDevApp(options: DevAppOptions = {}): DevApp {
       reset: () => {
         clock.setOffset(0);
         pipeline?.stop();
+        // The rooms belong to the state being replaced: end their calls and free their peers.
+        voiceRooms(ctx).close();
         resetStore(store, clock.now(), passwords);
         faults.clear();
         log.clear();

@@ -1,5 +1,4 @@
 // In-process dev server for tests: no port, the real handler.
-import { createServer } from "node:net";
 
 import { createDevApp, DEFAULT_API_URL, type DevApp, type DevAppOptions, type FetchImpl } from "../src/app";
 import type { DevContext } from "../src/context";
@@ -89,15 +88,4 @@ export function createTestServer(options: DevAppOptions = {}): TestServer {
   };
 }
 
-/** A loopback port free at the time of asking. */
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.on("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const address = probe.address();
-      const port = typeof address === "object" && address !== null ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
+export { freePort } from "../src/freePort";

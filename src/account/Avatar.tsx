@@ -6,9 +6,8 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from "rea
 import { useDialog, type Dialog } from "../platform/dialog";
 import { type AvatarAction, useAvatarMutation } from "../queries/account";
 import { useSession } from "../session/useSession";
-import { fonts } from "../ui/fonts";
 import { initials } from "../ui/format";
-import { colors } from "../ui/tokens";
+import { colors, textStyles } from "../ui/tokens";
 import { Icon } from "../ui/widgets";
 import { AVATAR_FAILED_TITLE, avatarFailureText } from "./avatarPhoto";
 import { avatarChoices, avatarFaceText, avatarLabel } from "./avatarRules";
@@ -51,7 +50,7 @@ function Face({ size, dark, photo, name, busy, labelled }: FaceProps) {
         />
       ) : (
         <Text
-          style={[styles.initials, { fontSize: size * INITIALS_RATIO }, dark ? styles.initialsDark : styles.initialsLight]}
+          style={[textStyles.displayFace, { fontSize: size * INITIALS_RATIO }, dark ? styles.initialsDark : styles.initialsLight]}
           aria-hidden={labelled}
         >
           {avatarFaceText(initials(name))}
@@ -98,21 +97,23 @@ export function Avatar({ size = 52, dark = false, editable = false }: AvatarProp
   const badge = Math.max(20, Math.round(size * 0.36));
   return (
     <>
-      <Pressable
-        role="button"
-        aria-label={avatarLabel(photo !== null)}
-        aria-disabled={busy}
-        aria-busy={busy}
-        disabled={busy}
-        onPress={() => openChoices(dialog, photo !== null, run)}
-        hitSlop={Math.max(0, (48 - size) / 2)}
-        style={styles.touch}
-      >
+      <View style={styles.touch}>
         <Face size={size} dark={dark} photo={photo} name={name} busy={busy} labelled={false} />
         <View style={[styles.badge, { width: badge, height: badge, borderRadius: badge / 2 }]}>
           <Icon name="camera" size={badge * 0.55} color={colors.surface} />
         </View>
-      </Pressable>
+        {/* The button lies over the face: its name says what it does, the initials are only its look. */}
+        <Pressable
+          role="button"
+          aria-label={avatarLabel(photo !== null)}
+          aria-disabled={busy}
+          aria-busy={busy}
+          disabled={busy}
+          onPress={() => openChoices(dialog, photo !== null, run)}
+          hitSlop={Math.max(0, (48 - size) / 2)}
+          style={styles.cover}
+        />
+      </View>
       {dialog.element}
       {alert.element}
     </>
@@ -121,10 +122,10 @@ export function Avatar({ size = 52, dark = false, editable = false }: AvatarProp
 
 const styles = StyleSheet.create({
   touch: { alignSelf: "flex-start" },
+  cover: { position: "absolute", top: 0, right: 0, bottom: 0, left: 0 },
   face: { alignItems: "center", justifyContent: "center", overflow: "hidden" },
   faceLight: { backgroundColor: colors.brandTint },
   faceDark: { backgroundColor: colors.nightSoft, borderWidth: 1, borderColor: colors.nightLine },
-  initials: { fontFamily: fonts.display },
   initialsLight: { color: colors.brandStrong },
   initialsDark: { color: colors.surface },
   veil: { alignItems: "center", justifyContent: "center", backgroundColor: "rgba(11, 18, 32, 0.6)" },

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from "react-native";
 
-import { fonts } from "../ui/fonts";
-import { colors } from "../ui/tokens";
+import { colors, textStyles } from "../ui/tokens";
+import { Heading } from "../ui/widgets";
 
 export interface BrandMarkProps {
   /** Light word on a dark band. */
@@ -13,9 +13,11 @@ export function BrandMark({ dark = false }: BrandMarkProps) {
   return (
     <View style={styles.row}>
       <View style={styles.mark} aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-        <Text style={styles.letter}>M</Text>
+        <Heading size="large" style={styles.letter}>
+          M
+        </Heading>
       </View>
-      <Text style={[styles.word, dark && styles.wordDark]}>MAVU</Text>
+      <Text style={[textStyles.wordmark, dark && styles.wordDark]}>MAVU</Text>
     </View>
   );
 }
@@ -30,7 +32,6 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
   },
-  letter: { fontFamily: fonts.display, fontSize: 22, color: colors.primaryInk },
-  word: { fontFamily: fonts.display, fontSize: 22, letterSpacing: 1, color: colors.ink },
+  letter: { color: colors.primaryInk },
   wordDark: { color: colors.primaryInk },
 });

@@ -1,14 +1,13 @@
 import { useRouter } from "expo-router";
 import { useEffect, useRef, useState } from "react";
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import { api } from "../api/api";
 import type { JoinIdentity } from "../api/types";
 import { normalizeE164 } from "../phone/phoneNumbers";
 import { useSession } from "../session/useSession";
-import { fonts } from "../ui/fonts";
 import { colors } from "../ui/tokens";
-import { Body, Button, Card, ErrorBanner, Field, Screen, Title } from "../ui/widgets";
+import { Body, Button, Caption, Card, ErrorBanner, Field, Hero, Screen, Strong, Title } from "../ui/widgets";
 import { BrandMark } from "./BrandMark";
 import { failureMessage, isExpiredGrant } from "./failureMessage";
 import { FormPlaceholder } from "./FormPlaceholder";
@@ -140,7 +139,7 @@ export function Join({ grant: grantParam }: JoinProps) {
     return (
       <View style={styles.stack}>
         <Body muted>
-          Tu es connecté avec Google comme <Text style={styles.name}>{identityName(identity)}</Text>. Saisis le code à
+          Tu es connecté avec Google comme <Strong style={styles.name}>{identityName(identity)}</Strong>. Saisis le code à
           six chiffres que ton administrateur t&apos;a donné.
         </Body>
         <Field
@@ -176,24 +175,24 @@ export function Join({ grant: grantParam }: JoinProps) {
     <Screen dark edges={["top", "bottom", "left", "right"]}>
       <View style={styles.band}>
         <BrandMark dark />
-        <Text role="heading" style={styles.bandTitle}>
+        <Hero role="heading" style={styles.bandTitle}>
           Rejoins ton entreprise
-        </Text>
+        </Hero>
       </View>
       <Card style={styles.card}>{content}</Card>
-      <Text style={styles.footer}>
+      <Caption style={styles.footer}>
         Pas de code ? Demande-le à ton administrateur : il le voit dans Administration et peut le changer à tout
         moment.
-      </Text>
+      </Caption>
     </Screen>
   );
 }
 
 const styles = StyleSheet.create({
   band: { gap: 14, paddingTop: 16, paddingBottom: 8 },
-  bandTitle: { fontFamily: fonts.display, fontSize: 26, letterSpacing: -0.4, color: colors.primaryInk },
+  bandTitle: { color: colors.primaryInk },
   card: { gap: 12 },
   stack: { gap: 12 },
-  name: { fontFamily: fonts.sansSemi, color: colors.ink },
-  footer: { fontFamily: fonts.sans, fontSize: 13, lineHeight: 19, color: colors.nightMuted, textAlign: "center" },
+  name: { color: colors.ink },
+  footer: { color: colors.nightMuted, textAlign: "center" },
 });

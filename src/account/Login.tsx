@@ -1,6 +1,6 @@
 import { useRouter } from "expo-router";
 import { useState } from "react";
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import { api } from "../api/api";
 import { API_URL, WEB_URL } from "../api/config";
@@ -9,9 +9,8 @@ import { METHODS_RETRY_MS, useSignInMethodsQuery, useSignInMutation } from "../q
 import { normalizeE164 } from "../phone/phoneNumbers";
 import { browser } from "../platform/browser";
 import { useSession } from "../session/useSession";
-import { fonts } from "../ui/fonts";
 import { colors } from "../ui/tokens";
-import { Banner, Body, Button, Card, ErrorBanner, Field, Screen, Title } from "../ui/widgets";
+import { Banner, Body, Button, Caption, Card, ErrorBanner, Field, Hero, Screen, Title } from "../ui/widgets";
 import { BrandMark } from "./BrandMark";
 import { failureMessage, googleFailureMessage } from "./failureMessage";
 import { FormPlaceholder } from "./FormPlaceholder";
@@ -221,7 +220,7 @@ export function Login({ erreur }: LoginProps) {
         {divider !== null && (
           <View style={styles.divider}>
             <View style={styles.rule} />
-            <Text style={styles.dividerText}>{divider}</Text>
+            <Caption muted>{divider}</Caption>
             <View style={styles.rule} />
           </View>
         )}
@@ -296,13 +295,13 @@ export function Login({ erreur }: LoginProps) {
         <Card style={styles.card}>
           <View style={styles.brand}>
             <BrandMark />
-            <Text style={styles.claim}>Close the deal.</Text>
+            <Hero>Close the deal.</Hero>
             <Body muted>MAVU écoute chaque appel, pose le diagnostic, te conseille et trace ton plan d&apos;actions.</Body>
             <View style={styles.thinRule} />
-            <Text style={styles.pillars}>Écoute · Diagnostic · Conseil · Plan d&apos;actions</Text>
+            <Caption strong style={styles.pillars}>Écoute · Diagnostic · Conseil · Plan d&apos;actions</Caption>
           </View>
           {formArea}
-          <Text style={styles.footer}>{footerText(methods ?? NO_METHODS, step)}</Text>
+          <Caption muted style={styles.footer}>{footerText(methods ?? NO_METHODS, step)}</Caption>
         </Card>
       </View>
     </Screen>
@@ -316,12 +315,10 @@ const styles = StyleSheet.create({
   centre: { flexGrow: 1, justifyContent: "center", alignItems: "center" },
   card: { width: "100%", maxWidth: 440, gap: 20 },
   brand: { gap: 8 },
-  claim: { fontFamily: fonts.display, fontSize: 28, letterSpacing: -0.5, color: colors.ink },
   thinRule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.line, marginVertical: 4 },
-  pillars: { fontFamily: fonts.sansSemi, fontSize: 13, color: colors.brandStrong },
+  pillars: { color: colors.brandStrong },
   stack: { gap: 12 },
   divider: { flexDirection: "row", alignItems: "center", gap: 10 },
   rule: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: colors.line },
-  dividerText: { fontFamily: fonts.sans, fontSize: 13, color: colors.muted },
-  footer: { fontFamily: fonts.sans, fontSize: 13, lineHeight: 19, color: colors.muted, textAlign: "center" },
+  footer: { textAlign: "center" },
 });

@@ -1,16 +1,11 @@
-import { QueryClientProvider } from "@tanstack/react-query";
-import { fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { useState, type ReactNode } from "react";
-import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { API, createTestServer, type TestServer } from "../../devserver/test/helpers";
 import type { UserKey } from "../../devserver/src/store/people";
-import { loggedRequests, testQueryClient } from "../../test/devServerScreen";
-import { setCatalog } from "../../test/apiHolder";
-import { createCatalog } from "../api/catalog";
+import { loggedRequests, renderInApp, signInCatalog } from "../../test/devServerScreen";
+import { router } from "../../test/expoRouter";
 import type { Device, Me } from "../api/records";
-import { createMemoryTokenStore } from "../api/testing/memoryTokenStore";
-import { createApiClient } from "../api/transport";
 import { createFakeImages, type FakeImages } from "../platform/testing/fakeImages";
 import { type Session, SessionContext } from "../session/useSession";
 import { AVATAR_TEXT } from "./avatarPhoto";
@@ -25,14 +20,8 @@ jest.mock("../platform/images", () => ({
   },
 }));
 jest.mock("../phone/callCapture", () => ({ callCapture: { available: false } }));
-const mockRouter = { push: jest.fn(), replace: jest.fn() };
-jest.mock("expo-router", () => ({ useRouter: () => mockRouter, useIsFocused: () => true, useFocusEffect: () => undefined }));
-jest.mock("@expo/vector-icons/Feather", () => {
-  const { Text: MockText } = jest.requireActual<typeof import("react-native")>("react-native");
-  return { __esModule: true, default: () => <MockText>·</MockText> };
-});
-
-const SAFE_AREA = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+jest.mock("expo-router", () => jest.requireActual("../../test/expoRouter"));
+jest.mock("@expo/vector-icons/Feather", () => jest.requireActual("../../test/featherGlyph"));
 
 let server: TestServer;
 let images: FakeImages;
@@ -44,8 +33,6 @@ beforeEach(() => {
   mockImages.current = images;
   // The photo goes to storage with the plain HTTP client, here the in-process server.
   global.fetch = server.fetch as typeof fetch;
-  mockRouter.push.mockClear();
-  mockRouter.replace.mockClear();
 });
 afterEach(() => {
   global.fetch = realFetch;
@@ -68,14 +55,7 @@ interface Shown {
 
 /** Settings for a signed-in demo user, with a session that really reloads the user. */
 async function show(user: UserKey, options: { device?: Device | null; capture?: boolean } = {}): Promise<Shown> {
-  const tokens = await server.signInTokens(user);
-  const tokenStore = createMemoryTokenStore({
-    accessToken: tokens.accessToken,
-    refreshToken: tokens.refreshToken,
-    expiresAt: Date.now() + tokens.expiresIn * 1000,
-  });
-  const catalog = createCatalog(createApiClient({ baseUrl: API, tokenStore, fetchImpl: server.fetch }));
-  setCatalog(catalog);
+  const catalog = await signInCatalog(server, user);
   const first = await catalog.auth.me();
   const signOut = jest.fn(async () => {});
 
@@ -92,14 +72,10 @@ async function show(user: UserKey, options: { device?: Device | null; capture?: 
     return <SessionContext.Provider value={session}>{children}</SessionContext.Provider>;
   }
 
-  render(
-    <SafeAreaProvider initialMetrics={SAFE_AREA}>
-      <QueryClientProvider client={testQueryClient()}>
-        <Holder>
-          <Settings captureAvailable={options.capture ?? false} />
-        </Holder>
-      </QueryClientProvider>
-    </SafeAreaProvider>,
+  renderInApp(
+    <Holder>
+      <Settings captureAvailable={options.capture ?? false} />
+    </Holder>,
   );
   return { signOut };
 }
@@ -107,10 +83,10 @@ async function show(user: UserKey, options: { device?: Device | null; capture?: 
 async function choose(choice: string) {
   fireEvent.press(await screen.findByRole("button", { name: /^(Ajouter|Changer) ta photo$/ }));
   expect(await screen.findByText("Ta photo")).toBeOnTheScreen();
-  // The dimmed backdrop lies beside the modal sheet, out of a screen reader's reach, as on the phone.
+  // The dimmed backdrop is out of a screen reader's reach: "Annuler" and the back key say the same.
   fireEvent.press(
-    choice === "Fermer"
-      ? screen.getByLabelText(choice, { includeHiddenElements: true })
+    choice === "le fond assombri"
+      ? screen.getByTestId("dialog-backdrop", { includeHiddenElements: true })
       : screen.getByRole("button", { name: choice }),
   );
 }
@@ -148,7 +124,7 @@ describe("Settings", () => {
   ])("%s opens its screen", async (name, route) => {
     await show("agent");
     fireEvent.press(await screen.findByRole("button", { name }));
-    expect(mockRouter.push).toHaveBeenCalledWith(route);
+    expect(router.push).toHaveBeenCalledWith(route);
   });
 
   it("a managed phone shows its model, IMEI, status and alerts, and the preparation", async () => {
@@ -158,7 +134,7 @@ describe("Settings", () => {
     expect(screen.getByText("Perdu")).toBeOnTheScreen();
     expect(screen.getByText("Stockage presque plein")).toBeOnTheScreen();
     fireEvent.press(screen.getByRole("button", { name: "Prépare ton téléphone" }));
-    expect(mockRouter.push).toHaveBeenCalledWith("/preparer");
+    expect(router.push).toHaveBeenCalledWith("/preparer");
   });
 
   it("a phone with the component but no managed device asks to contact MAVU", async () => {
@@ -175,7 +151,7 @@ describe("Settings", () => {
   it("signs out, then leaves for the sign-in form", async () => {
     const { signOut } = await show("agent");
     fireEvent.press(await screen.findByRole("button", { name: "Se déconnecter" }));
-    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith("/login"));
+    await waitFor(() => expect(router.replace).toHaveBeenCalledWith("/login"));
     expect(signOut).toHaveBeenCalledTimes(1);
   });
 
@@ -184,7 +160,7 @@ describe("Settings", () => {
     signOut.mockRejectedValueOnce(new Error("storage"));
     fireEvent.press(await screen.findByRole("button", { name: "Se déconnecter" }));
     expect(await screen.findByText("La déconnexion a échoué. Réessaie.")).toBeOnTheScreen();
-    expect(mockRouter.replace).not.toHaveBeenCalled();
+    expect(router.replace).not.toHaveBeenCalled();
   });
 });
 
@@ -199,7 +175,7 @@ describe("the profile photo", () => {
     expect(await screen.findByRole("button", { name: "Ajouter ta photo" })).toBeOnTheScreen();
   });
 
-  it.each(["Annuler", "Fermer"])("%s only closes the dialog", async (choice) => {
+  it.each(["Annuler", "le fond assombri"])("%s only closes the dialog", async (choice) => {
     await show("agent");
     await choose(choice);
     await waitFor(() => expect(screen.queryByText("Ta photo")).toBeNull());

@@ -36,9 +36,9 @@ function device(partial: Partial<Device> = {}): Device {
 
 describe("healthLine", () => {
   it.each([
-    [1, "24000 Mo libres · 1 envoi en attente · Android 14 · app 0.1.0"],
-    [0, "24000 Mo libres · 0 envoi en attente · Android 14 · app 0.1.0"],
-    [3, "24000 Mo libres · 3 envois en attente · Android 14 · app 0.1.0"],
+    [1, "24 000 Mo libres · 1 envoi en attente · Android 14 · app 0.1.0"],
+    [0, "24 000 Mo libres · 0 envoi en attente · Android 14 · app 0.1.0"],
+    [3, "24 000 Mo libres · 3 envois en attente · Android 14 · app 0.1.0"],
   ])("with %i pending", (pendingUploads, expected) => {
     expect(healthLine({ freeStorageMb: 24000, pendingUploads, androidVersion: "14", appVersion: "0.1.0" })).toBe(expected);
   });

@@ -1,6 +1,7 @@
 // What the settings screen shows of the user and of the managed phone.
 import type { Device, Me } from "../api/records";
 import type { PhoneHealth } from "../phone/callCapture.types";
+import { frenchNumber } from "../ui/format";
 import { DEVICE_ALERT_LABEL, DEVICE_STATUS_LABEL, label, ROLE_LABEL, SALES_FUNCTION_LABEL } from "../ui/labels";
 import type { Tone } from "../ui/tokens";
 
@@ -41,9 +42,9 @@ export function phoneCard(device: Device | null, captureAvailable: boolean): Pho
   return { kind: "device", model: device.modelLabel, imei: `IMEI ${device.imei}`, pills: [status, ...alerts] };
 }
 
-/** The phone's figures under its pills: "24000 Mo libres · 2 envois en attente · Android 14 · app 0.1.0". */
+/** The phone's figures under its pills: "24 000 Mo libres · 2 envois en attente · Android 14 · app 0.1.0". */
 export function healthLine(health: Pick<PhoneHealth, "freeStorageMb" | "pendingUploads" | "androidVersion" | "appVersion">): string {
   const n = health.pendingUploads;
   const waiting = n > 1 ? "envois en attente" : "envoi en attente";
-  return `${health.freeStorageMb} Mo libres · ${n} ${waiting} · Android ${health.androidVersion} · app ${health.appVersion}`;
+  return `${frenchNumber(health.freeStorageMb)} Mo libres · ${n} ${waiting} · Android ${health.androidVersion} · app ${health.appVersion}`;
 }

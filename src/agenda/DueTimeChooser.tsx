@@ -1,9 +1,10 @@
 // The agent's own choice of a due time for a proposed action that came without one: a day and a
-// clock time in the company's time zone.
+// clock time in the company's time zone, each with the platform's own picker.
 import { useState } from "react";
 import { StyleSheet, View } from "react-native";
 
-import { Body, Button, Field } from "../ui/widgets";
+import { DayTimeInput } from "../platform/dateTimeInput";
+import { Button, Note } from "../ui/widgets";
 import { dueTimeChoice, initialChoice } from "./dueTime";
 
 export interface DueTimeChooserProps {
@@ -35,30 +36,14 @@ export function DueTimeChooser({ timeZone, dueAt, disabled, onChoose, onCancel }
     <View style={styles.chooser}>
       <View style={styles.fields}>
         <View style={styles.field}>
-          <Field
-            label="Jour"
-            hint="JJ/MM/AAAA"
-            value={dayText}
-            onChangeText={setDayText}
-            keyboardType="numbers-and-punctuation"
-            autoCorrect={false}
-          />
+          <DayTimeInput label="Jour" kind="day" value={dayText} onChange={setDayText} />
         </View>
         <View style={styles.field}>
-          <Field
-            label="Heure"
-            hint="HH:MM"
-            value={clockText}
-            onChangeText={setClockText}
-            keyboardType="numbers-and-punctuation"
-            autoCorrect={false}
-          />
+          <DayTimeInput label="Heure" kind="time" value={clockText} onChange={setClockText} />
         </View>
       </View>
       {problem !== null && (
-        <Body muted style={styles.problem}>
-          {problem}
-        </Body>
+        <Note muted>{problem}</Note>
       )}
       <View style={styles.buttons}>
         <Button label="Accepter à cette heure" icon="check" size="sm" onPress={submit} disabled={disabled} style={styles.grow} />
@@ -72,7 +57,6 @@ const styles = StyleSheet.create({
   chooser: { gap: 10 },
   fields: { flexDirection: "row", gap: 10 },
   field: { flex: 1 },
-  problem: { fontSize: 14 },
   buttons: { flexDirection: "row", gap: 10 },
   grow: { flex: 1 },
 });

@@ -1,10 +1,9 @@
 // A follow-up that the analysis of a call proposes, waiting for the agent's decision.
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import type { Action } from "../api/records";
-import { fonts } from "../ui/fonts";
 import { colors } from "../ui/tokens";
-import { Body, Button, Card, Pill } from "../ui/widgets";
+import { Body, BodySmall, Button, Card, Micro, Pill } from "../ui/widgets";
 import { actionKindLabel } from "./actionKind";
 import { DueTimeChooser } from "./DueTimeChooser";
 import { when } from "./dueTime";
@@ -46,8 +45,10 @@ export function ProposedActionCard({
       </View>
       {action.rawTimeExpression != null && action.rawTimeExpression !== "" && (
         <View style={styles.quote}>
-          <Text style={styles.quoteLabel}>Dit pendant l&apos;appel</Text>
-          <Text style={styles.quoteText}>« {action.rawTimeExpression} »</Text>
+          <Micro muted strong>
+            Dit pendant l&apos;appel
+          </Micro>
+          <BodySmall style={styles.quoteText}>« {action.rawTimeExpression} »</BodySmall>
         </View>
       )}
       <View style={styles.buttons}>
@@ -74,8 +75,7 @@ const styles = StyleSheet.create({
   card: { gap: 10, borderColor: colors.brand, borderWidth: 1.5 },
   pills: { flexDirection: "row", flexWrap: "wrap", gap: 6 },
   quote: { backgroundColor: colors.groundStrong, borderRadius: 10, padding: 10, gap: 2 },
-  quoteLabel: { fontFamily: fonts.sansSemi, fontSize: 12, color: colors.muted },
-  quoteText: { fontFamily: fonts.sans, fontSize: 15, lineHeight: 22, color: colors.ink, fontStyle: "italic" },
+  quoteText: { fontStyle: "italic" },
   buttons: { flexDirection: "row", gap: 10 },
   grow: { flex: 1 },
 });

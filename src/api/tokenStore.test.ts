@@ -1,22 +1,9 @@
+import { createMemorySecureStorage } from "../platform/testing/memorySecureStorage";
 import type { Credentials } from "./records";
 import { createCaptureTokenStore, createSecureTokenStore, SESSION_KEY } from "./tokenStore";
-import type { CredentialHolder, SecureTextStorage } from "./tokenStore";
+import type { CredentialHolder } from "./tokenStore";
 
 const stored: Credentials = { accessToken: "acc", refreshToken: "ref", expiresAt: 1_700_000_000_000 };
-
-function memoryStorage(initial: Record<string, string> = {}): SecureTextStorage & { items: Map<string, string> } {
-  const items = new Map(Object.entries(initial));
-  return {
-    items,
-    getItem: async (key) => items.get(key) ?? null,
-    setItem: async (key, value) => {
-      items.set(key, value);
-    },
-    deleteItem: async (key) => {
-      items.delete(key);
-    },
-  };
-}
 
 describe("secure storage form", () => {
   it.each<{ name: string; text: string | undefined; expected: Credentials | null }>([
@@ -26,12 +13,12 @@ describe("secure storage form", () => {
     { name: "JSON that is not credentials", text: JSON.stringify({ accessToken: "a" }), expected: null },
     { name: "JSON null", text: "null", expected: null },
   ])("load: $name", async ({ text, expected }) => {
-    const storage = memoryStorage(text === undefined ? {} : { [SESSION_KEY]: text });
+    const storage = createMemorySecureStorage(text === undefined ? {} : { [SESSION_KEY]: text });
     await expect(createSecureTokenStore(storage).load()).resolves.toEqual(expected);
   });
 
   it("saves the JSON text under mavu.session and clear deletes the key", async () => {
-    const storage = memoryStorage({ other: "kept" });
+    const storage = createMemorySecureStorage({ other: "kept" });
     const store = createSecureTokenStore(storage);
     await store.save(stored);
     expect(JSON.parse(storage.items.get("mavu.session") ?? "")).toEqual(stored);

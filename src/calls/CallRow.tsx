@@ -31,25 +31,27 @@ export interface CallRowProps {
 
 export function CallRow({ call, title, onOpen, onDiagnostic }: CallRowProps) {
   return (
-    <Card onPress={onOpen} accessibilityLabel={title}>
-      <View style={styles.row}>
-        <View style={styles.main}>
-          <Body strong numberOfLines={1}>
-            {title}
-          </Body>
-          <Body muted>{`${dateTime(call.startedAt)} · ${duration(call.durationSec)}`}</Body>
-          <CallPills call={call} />
-        </View>
-        {call.diagnosticId != null && onDiagnostic != null && (
+    <Card
+      onPress={onOpen}
+      accessibilityLabel={`${title}, ${dateTime(call.startedAt)}`}
+      aside={
+        call.diagnosticId != null && onDiagnostic != null ? (
           <IconButton icon="file-text" kind="secondary" accessibilityLabel="Voir le diagnostic" onPress={onDiagnostic} />
-        )}
+        ) : undefined
+      }
+    >
+      <View style={styles.main}>
+        <Body strong numberOfLines={2}>
+          {title}
+        </Body>
+        <Body muted>{`${dateTime(call.startedAt)} · ${duration(call.durationSec)}`}</Body>
+        <CallPills call={call} />
       </View>
     </Card>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: "row", alignItems: "center", gap: 12 },
   main: { flex: 1, gap: 4 },
   pills: { flexDirection: "row", flexWrap: "wrap", gap: 6, marginTop: 4 },
 });

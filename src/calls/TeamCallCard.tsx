@@ -57,8 +57,30 @@ export function TeamCallCard({ call, showAuthor, meId }: TeamCallCardProps) {
   const listen = canListen(call);
   const muted = `${author !== "" ? `${author} · ` : ""}${dateTime(call.startedAt)} · ${duration(call.durationSec)}`;
   return (
-    <Card onPress={onPress} accessibilityLabel={name}>
-      <Body strong numberOfLines={1}>
+    <Card
+      onPress={onPress}
+      accessibilityLabel={name}
+      footer={
+        call.diagnosticId != null || listen ? (
+          <View style={styles.buttons}>
+            {call.diagnosticId != null && (
+              <Button label="Diagnostic" kind="secondary" size="sm" icon="file-text" onPress={openDiagnostic} style={styles.button} />
+            )}
+            {listen && (
+              <Button
+                label="Écouter"
+                kind="secondary"
+                size="sm"
+                icon="headphones"
+                onPress={() => router.push({ pathname: "/calls/[id]/listen", params: callScreenParams(call) })}
+                style={styles.button}
+              />
+            )}
+          </View>
+        ) : undefined
+      }
+    >
+      <Body strong numberOfLines={2}>
         {name}
       </Body>
       <Body muted>{muted}</Body>
@@ -67,29 +89,12 @@ export function TeamCallCard({ call, showAuthor, meId }: TeamCallCardProps) {
           <Pill key={pill.label} label={pill.label} tone={pill.tone} dot={pill.dot} />
         ))}
       </View>
-      {(call.diagnosticId != null || listen) && (
-        <View style={styles.buttons}>
-          {call.diagnosticId != null && (
-            <Button label="Diagnostic" kind="secondary" size="sm" icon="file-text" onPress={openDiagnostic} style={styles.button} />
-          )}
-          {listen && (
-            <Button
-              label="Écouter"
-              kind="secondary"
-              size="sm"
-              icon="headphones"
-              onPress={() => router.push({ pathname: "/calls/[id]/listen", params: callScreenParams(call) })}
-              style={styles.button}
-            />
-          )}
-        </View>
-      )}
     </Card>
   );
 }
 
 const styles = StyleSheet.create({
   pills: { flexDirection: "row", flexWrap: "wrap", gap: 6, marginTop: 6 },
-  buttons: { flexDirection: "row", gap: 8, marginTop: 10 },
+  buttons: { flexDirection: "row", gap: 8 },
   button: { flex: 1 },
 });

@@ -1,11 +1,10 @@
 // One entry of the notification centre: its icon, title, text and time, and a dot while unread.
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import type { Notification } from "../api/types/notifications";
-import { fonts } from "../ui/fonts";
 import { dateTime } from "../ui/format";
 import { colors } from "../ui/tokens";
-import { Card, Icon } from "../ui/widgets";
+import { BodySmall, Card, Icon, Micro, Note } from "../ui/widgets";
 import { notificationIcon } from "./notificationIcon";
 
 /** Border of an unread entry. */
@@ -25,9 +24,9 @@ export function NotificationCard({ notification, onPress }: NotificationCardProp
           <Icon name={notificationIcon(notification.type)} size={18} color={unread ? colors.brandStrong : colors.muted} />
         </View>
         <View style={styles.texts}>
-          <Text style={styles.title}>{notification.title}</Text>
-          <Text style={styles.body}>{notification.body}</Text>
-          <Text style={styles.time}>{dateTime(notification.createdAt)}</Text>
+          <BodySmall strong>{notification.title}</BodySmall>
+          <Note>{notification.body}</Note>
+          <Micro muted style={styles.time}>{dateTime(notification.createdAt)}</Micro>
         </View>
         {unread && <View style={styles.dot} aria-label="Non lue" role="img" />}
       </View>
@@ -42,8 +41,6 @@ const styles = StyleSheet.create({
   iconBoxUnread: { backgroundColor: colors.brandTint },
   iconBoxRead: { backgroundColor: colors.groundStrong },
   texts: { flex: 1, gap: 2 },
-  title: { fontFamily: fonts.sansSemi, fontSize: 15, color: colors.ink },
-  body: { fontFamily: fonts.sans, fontSize: 14, lineHeight: 20, color: colors.text },
-  time: { fontFamily: fonts.sans, fontSize: 12, color: colors.muted, marginTop: 2 },
+  time: { marginTop: 2 },
   dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.brand, marginTop: 4 },
 });

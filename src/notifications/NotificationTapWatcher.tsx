@@ -11,9 +11,10 @@ import { invalidateEverything } from "../queries/invalidate";
 import { notifications as platformNotifications } from "../platform/notifications";
 import type { NotificationsPlatform } from "../platform/notifications.types";
 import { useSession } from "../session/useSession";
+import { openRoute } from "../shell/openRoute";
 import { type Route, routeForPayload } from "./routeForPayload";
 
-/** Where a route is opened, on top of the current screen. */
+/** Where a route is opened: the app's own opening of screens by default. */
 export interface RouteOpener {
   push(route: { pathname: string; params: Readonly<Record<string, string>> }): void;
 }
@@ -22,6 +23,8 @@ export interface NotificationTapWatcherProps {
   platform?: NotificationsPlatform;
   opener?: RouteOpener;
 }
+
+const appOpener: RouteOpener = { push: (route) => openRoute(router, route) };
 
 /** Marks every query stale so that the screens on show fetch again; never fails. */
 function refreshEverything(client: QueryClient): void {
@@ -42,7 +45,7 @@ function open(opener: RouteOpener, route: Route): void {
 
 export function NotificationTapWatcher({
   platform = platformNotifications,
-  opener = router,
+  opener = appOpener,
 }: NotificationTapWatcherProps = {}): null {
   const { status, me } = useSession();
   const client = useQueryClient();

@@ -1,5 +1,5 @@
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react-native";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
 import { Text } from "react-native";
 
 import type { Notification, NotificationList } from "../api/types/notifications";
@@ -87,8 +87,9 @@ describe("NotificationsCenter", () => {
       "Titre 2",
       "Titre 3",
     ]);
-    expect(within(screen.getByLabelText("Titre 2")).getByText("icône headphones", { includeHiddenElements: true })).toBeOnTheScreen();
-    expect(within(screen.getByLabelText("Titre 3")).getByText("icône clock", { includeHiddenElements: true })).toBeOnTheScreen();
+    // Each entry's icon, in the entries' order (the card's button lies over its content).
+    const icons = screen.getAllByText(/^icône /, { includeHiddenElements: true }).map((icon) => String(icon.props.children));
+    expect(icons.slice(-2)).toEqual(["icône headphones", "icône clock"]);
     expect(screen.getAllByLabelText("Non lue")).toHaveLength(2);
   });
 

@@ -8,6 +8,7 @@ import { Button, Card, Empty, ErrorBanner, Loading, Screen } from "../ui/widgets
 import { NotificationCard } from "./NotificationCard";
 import { readAllLabel } from "./notificationIcon";
 import { useNotificationReadMutation, useNotificationsQuery, useNotificationsReadAllMutation } from "../queries/notifications";
+import { openRoute } from "../shell/openRoute";
 import { routeForPayload } from "./routeForPayload";
 
 export const NOTIFICATIONS_FAILED_TEXT = "Impossible de charger tes notifications.";
@@ -23,7 +24,7 @@ export function NotificationsCenter() {
     // Marked read in the background; a failure leaves the entry unread until the next fetch.
     if (notification.readAt == null) read.mutate(notification.id);
     const route = routeForPayload(notification.payload);
-    if (route !== null) router.push({ pathname: route.pathname, params: route.params });
+    if (route !== null) openRoute(router, route);
   };
 
   const items = list.data?.items ?? [];

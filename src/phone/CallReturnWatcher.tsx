@@ -1,7 +1,7 @@
 // Runs the call return when the user is signed in, when the device id changes, and each time the
 // app comes back to the foreground. It draws nothing; it lives once at the root of the app.
 import { useQueryClient } from "@tanstack/react-query";
-import { router } from "expo-router";
+import { router, useSegments } from "expo-router";
 import { useEffect, useLayoutEffect, useRef } from "react";
 
 import { appState as systemAppState } from "../platform/appState";
@@ -14,38 +14,53 @@ export interface CallReturnWatcherProps {
   /** The call return to drive; the app's own by default. */
   callReturn?: Pick<CallReturn, "resumeCall" | "setHost">;
   appState?: Pick<AppStateSource, "current" | "subscribe">;
-  /** Opens the outcome screen of a call; the router by default. */
-  openOutcome?: (callId: string) => void;
+  /** Opens the outcome screen of a call from the screen on show (its route segments); the router by default. */
+  openOutcome?: (callId: string, current: readonly string[]) => void;
 }
 
 const appCallReturn: Pick<CallReturn, "resumeCall" | "setHost"> = { resumeCall, setHost: setCallReturnHost };
 
-const routerOpenOutcome = (callId: string): void => {
-  router.push({ pathname: "/calls/[id]/outcome", params: { id: callId } });
-};
+/** Whether the screen on show is the preparation of a call. */
+export function isCallPreparation(current: readonly string[]): boolean {
+  return current.at(-2) === "call" && current.at(-1) === "[prospectId]";
+}
+
+/**
+ * Opens a call's outcome. The preparation of the call that just ended gives way to it, so that
+ * back from the outcome leads where the call was started from; any other screen stays beneath it.
+ */
+export function openOutcomeScreen(callId: string, current: readonly string[]): void {
+  const href = { pathname: "/calls/[id]/outcome", params: { id: callId } };
+  if (isCallPreparation(current)) router.replace(href);
+  else router.push(href);
+}
 
 export function CallReturnWatcher({
   callReturn = appCallReturn,
   appState = systemAppState,
-  openOutcome = routerOpenOutcome,
+  openOutcome = openOutcomeScreen,
 }: CallReturnWatcherProps): null {
   const session = useSession();
   const client = useQueryClient();
   const userId = session.status === "signed_in" ? (session.me?.user.id ?? null) : null;
   const deviceId = session.device?.id ?? null;
 
+  const segments = useSegments();
+
   const current = useRef<{ userId: string; deviceId: string | null } | null>(null);
   const open = useRef(openOutcome);
+  const shown = useRef<readonly string[]>(segments);
   useLayoutEffect(() => {
     current.current = userId === null ? null : { userId, deviceId };
     open.current = openOutcome;
+    shown.current = segments;
   });
 
   useEffect(() => {
     callReturn.setHost({
       session: () => current.current,
       invalidateAll: () => invalidateEverything(client),
-      openOutcome: (callId) => open.current(callId),
+      openOutcome: (callId) => open.current(callId, shown.current),
     });
     return () => callReturn.setHost(null);
   }, [callReturn, client]);

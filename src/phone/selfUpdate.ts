@@ -11,6 +11,7 @@ import type { FilesPlatform } from "../platform/files.types";
 import type { InstallerPlatform } from "../platform/installer.types";
 import { files } from "../platform/files";
 import { installer } from "../platform/installer";
+import { frenchNumber } from "../ui/format";
 import { isNewerVersion } from "./readiness";
 
 /** The release manifest, as far as the app uses it. */
@@ -139,14 +140,7 @@ export function progressRatio(received: number, total: number): number {
 const MEGABYTE = 1048576;
 
 function megabytes(bytes: number): string {
-  const value = Math.max(0, bytes) / MEGABYTE;
-  try {
-    return new Intl.NumberFormat("fr-FR", { minimumFractionDigits: 1, maximumFractionDigits: 1 })
-      .format(value)
-      .replace(/[\u00a0\u202f]/g, " ");
-  } catch {
-    return value.toFixed(1).replace(".", ",");
-  }
+  return frenchNumber(Math.max(0, bytes) / MEGABYTE, 1);
 }
 
 /** "5,0 Mo sur 10,0 Mo", or "5,0 Mo" without a size. */

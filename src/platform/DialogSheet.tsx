@@ -1,10 +1,10 @@
 // The dialog drawn inside the app: a sheet at the bottom of a dimmed screen, with the title,
 // the message and one full-width button per choice, in order. Touching the dimmed part closes it.
 import { useCallback, useMemo, useState } from "react";
-import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
+import { Modal, Pressable, StyleSheet, View } from "react-native";
 
-import { fonts } from "../ui/fonts";
 import { colors, radii } from "../ui/tokens";
+import { Body, BodySmall, Heading } from "../ui/widgets/Typography";
 import type { Dialog, DialogButton, DialogRequest } from "./dialog.types";
 
 const TEXT_COLOR: Readonly<Record<NonNullable<DialogButton["style"]>, string>> = {
@@ -13,6 +13,10 @@ const TEXT_COLOR: Readonly<Record<NonNullable<DialogButton["style"]>, string>> =
   destructive: colors.badMark,
 };
 
+function dialogName(title: string): Record<string, string> {
+  return { "aria-label": title };
+}
+
 interface SheetProps {
   request: DialogRequest;
   onClose(then?: () => void): void;
@@ -20,14 +24,18 @@ interface SheetProps {
 
 function Sheet({ request, onClose }: SheetProps) {
   return (
-    <Modal transparent visible animationType="none" onRequestClose={() => onClose()}>
+    // The modal is the dialog (role and aria-modal on the web); it takes the sheet's title as its name.
+    <Modal transparent visible animationType="none" onRequestClose={() => onClose()} {...dialogName(request.title)}>
       <View style={styles.backdrop}>
-        <Pressable style={StyleSheet.absoluteFill} role="button" aria-label="Fermer" onPress={() => onClose()} />
-        <View style={styles.sheet} role="dialog" aria-modal aria-label={request.title}>
-          <Text role="heading" style={styles.title}>
-            {request.title}
-          </Text>
-          {request.message !== undefined && <Text style={styles.message}>{request.message}</Text>}
+        {/* A tap on the dimmed part closes, as "Annuler" or the back key do; a screen reader offers those. */}
+        <Pressable style={StyleSheet.absoluteFill} accessible={false} focusable={false} testID="dialog-backdrop" onPress={() => onClose()} />
+        <View style={styles.sheet}>
+          <Heading role="heading">{request.title}</Heading>
+          {request.message !== undefined && (
+            <BodySmall muted style={styles.message}>
+              {request.message}
+            </BodySmall>
+          )}
           {request.buttons.map((button) => (
             <Pressable
               key={button.text}
@@ -36,15 +44,9 @@ function Sheet({ request, onClose }: SheetProps) {
               onPress={() => onClose(button.onPress)}
               style={({ pressed }) => [styles.button, pressed && styles.pressed]}
             >
-              <Text
-                style={[
-                  styles.buttonText,
-                  { color: TEXT_COLOR[button.style ?? "default"] },
-                  button.style === "cancel" ? null : styles.strong,
-                ]}
-              >
+              <Body strong={button.style !== "cancel"} style={{ color: TEXT_COLOR[button.style ?? "default"] }}>
                 {button.text}
-              </Text>
+              </Body>
             </Pressable>
           ))}
         </View>
@@ -78,8 +80,7 @@ const styles = StyleSheet.create({
     paddingBottom: 28,
     gap: 6,
   },
-  title: { fontFamily: fonts.display, fontSize: 20, color: colors.ink },
-  message: { fontFamily: fonts.sans, fontSize: 15, color: colors.muted, marginBottom: 8 },
+  message: { marginBottom: 8 },
   button: {
     minHeight: 48,
     justifyContent: "center",
@@ -88,6 +89,4 @@ const styles = StyleSheet.create({
     borderTopColor: colors.line,
   },
   pressed: { backgroundColor: colors.ground },
-  buttonText: { fontFamily: fonts.sans, fontSize: 16 },
-  strong: { fontFamily: fonts.sansSemi },
 });

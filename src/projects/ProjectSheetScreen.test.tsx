@@ -47,6 +47,13 @@ describe("ProjectsCatalog", () => {
     expect(mockRouter.push).toHaveBeenCalledWith({ pathname: "/projets/[id]", params: { id: "prj_lagune" } });
   });
 
+  it("says there is no project when every project is archived", async () => {
+    for (const project of server.ctx.store.domain.projects) project.status = "archive";
+    await renderSignedIn(server, "agent", <ProjectsCatalog />);
+    expect(await screen.findByText("Aucun projet")).toBeOnTheScreen();
+    expect(screen.queryByRole("button", { name: "Résidence Les Cocotiers" })).toBeNull();
+  });
+
   it("a failed read offers a retry", async () => {
     await server.call("POST", "/__dev/faults", { body: { match: "GET /projects", kind: "status", status: 500, times: 1 } });
     await renderSignedIn(server, "agent", <ProjectsCatalog />);

@@ -1,15 +1,27 @@
 // One project's sheet: figures and their freshness, payment terms, selling points, what must not
 // be said, and the documents, each opened by the phone's default application.
 import { useState } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, View } from "react-native";
 
 import type { ProjectDocument, ProjectSheet } from "../api/types/projects";
 import { browser } from "../platform/browser";
 import { useProjectSheetQuery } from "../queries/projects";
 import { useRefreshOnFocus } from "../session/refreshPolicy";
-import { fonts } from "../ui/fonts";
 import { colors } from "../ui/tokens";
-import { Body, Card, ErrorBanner, Icon, Label, Loading, Pill, Screen, SectionTitle, Title } from "../ui/widgets";
+import {
+  Body,
+  BodySmall,
+  Caption,
+  Card,
+  ErrorBanner,
+  Icon,
+  Label,
+  Loading,
+  Pill,
+  Screen,
+  SectionTitle,
+  Title,
+} from "../ui/widgets";
 import {
   documentLine,
   documentLinksExpired,
@@ -41,7 +53,7 @@ function Freshness({ project, now }: { project: ProjectSheet; now: number }) {
   return (
     <View style={styles.freshness}>
       <Icon name={fresh ? "check-circle" : "alert-triangle"} size={16} color={fresh ? colors.muted : colors.warnMark} />
-      <Text style={[styles.freshnessText, { color }]}>{freshnessText(state)}</Text>
+      <Caption style={[styles.freshnessText, { color }]}>{freshnessText(state)}</Caption>
     </View>
   );
 }
@@ -63,7 +75,7 @@ function DocumentRow({ document, onOpen }: { document: ProjectDocument; onOpen: 
   return (
     <Pressable
       role="button"
-      aria-label={document.fileName}
+      // Named by what it shows: the file and its line.
       aria-disabled={!openable}
       disabled={!openable}
       onPress={onOpen}
@@ -71,10 +83,10 @@ function DocumentRow({ document, onOpen }: { document: ProjectDocument; onOpen: 
     >
       <Icon name="file-text" size={20} color={colors.brandStrong} />
       <View style={styles.documentText}>
-        <Text style={styles.fileName} numberOfLines={1}>
+        <BodySmall strong numberOfLines={1}>
           {document.fileName}
-        </Text>
-        <Text style={styles.documentLine}>{documentLine(document)}</Text>
+        </BodySmall>
+        <Caption muted>{documentLine(document)}</Caption>
       </View>
       {openable && <Icon name="external-link" size={18} color={colors.muted} />}
     </Pressable>
@@ -167,13 +179,11 @@ const styles = StyleSheet.create({
   fact: { width: "50%", gap: 2 },
   factFull: { width: "100%", gap: 2 },
   freshness: { flexDirection: "row", alignItems: "center", gap: 6, marginTop: 4 },
-  freshnessText: { flex: 1, fontFamily: fonts.sans, fontSize: 13, lineHeight: 18 },
+  freshnessText: { flex: 1 },
   warnCard: { borderColor: colors.warnMark, borderWidth: 1 },
   documents: { paddingVertical: 4 },
   document: { flexDirection: "row", alignItems: "center", gap: 12, minHeight: 56, paddingVertical: 8 },
   documentText: { flex: 1 },
-  fileName: { fontFamily: fonts.sansSemi, fontSize: 15, color: colors.ink },
-  documentLine: { fontFamily: fonts.sans, fontSize: 13, color: colors.muted },
   disabled: { opacity: 0.5 },
   pressed: { opacity: 0.7 },
 });

@@ -5,7 +5,7 @@ import { StyleSheet, View } from "react-native";
 import type { ProjectSheet } from "../api/types/projects";
 import { useProjectsQuery } from "../queries/projects";
 import { useRefreshOnFocus } from "../session/refreshPolicy";
-import { Body, Card, Empty, ErrorBanner, Loading, Pill, Screen, Subtitle } from "../ui/widgets";
+import { Body, Card, EmptyCard, ErrorBanner, Loading, Note, Pill, Screen, Subtitle } from "../ui/widgets";
 import { availabilityLine, catalogProjects, projectStatus, updatedLine } from "./projectRules";
 
 export const PROJECTS_FAILED_TEXT = "Projets indisponibles.";
@@ -23,9 +23,7 @@ function ProjectCard({ project, onPress }: { project: ProjectSheet; onPress: () 
         <Pill label={status.label} tone={status.tone} />
       </View>
       <Body>{availabilityLine(project)}</Body>
-      <Body muted style={styles.small}>
-        {updatedLine(project)}
-      </Body>
+      <Note muted>{updatedLine(project)}</Note>
     </Card>
   );
 }
@@ -41,13 +39,11 @@ export function ProjectsCatalog() {
       {list.isError && <ErrorBanner message={PROJECTS_FAILED_TEXT} onRetry={() => void list.refetch()} />}
       {list.isPending && !list.isError && <Loading rows={3} />}
       {list.isSuccess && projects.length === 0 && (
-        <Card>
-          <Empty
-            icon="briefcase"
-            title="Aucun projet"
-            text="Ton administrateur crée les fiches des projets sur le web. Tu les retrouveras ici avant tes appels."
-          />
-        </Card>
+        <EmptyCard
+          icon="briefcase"
+          title="Aucun projet"
+          text="Ton administrateur crée les fiches des projets sur le web. Tu les retrouveras ici avant tes appels."
+        />
       )}
       {projects.map((project) => (
         <ProjectCard
@@ -64,5 +60,4 @@ const styles = StyleSheet.create({
   card: { gap: 6 },
   head: { flexDirection: "row", alignItems: "flex-start", gap: 12 },
   names: { flex: 1 },
-  small: { fontSize: 14, lineHeight: 20 },
 });

@@ -1,7 +1,7 @@
 // What the projects catalog and a project's sheet show of a sheet: amounts, the price line,
 // the status pill, the availability and freshness lines, and the document rows.
 import type { ProjectDocument, ProjectSheet } from "../api/types/projects";
-import { dateShort, plural } from "../ui/format";
+import { dateShort, frenchNumber, plural } from "../ui/format";
 import { EMPTY_TEXT } from "../ui/labels";
 import type { Tone } from "../ui/tokens";
 
@@ -129,7 +129,7 @@ export function freshnessText(state: Freshness): string {
 
 /** Megabytes with one decimal and a decimal comma: 1 250 000 bytes read "1,3". */
 export function megabytes(sizeBytes: number): string {
-  return (Math.round(sizeBytes / 100000) / 10).toFixed(1).replace(".", ",");
+  return frenchNumber(Math.round(sizeBytes / 100000) / 10, 1);
 }
 
 /** The line below a document's name. */

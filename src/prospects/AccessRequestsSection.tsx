@@ -1,15 +1,13 @@
 // The requests on this prospect that the signed-in user must decide.
 import { useRouter } from "expo-router";
 import { useState } from "react";
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import { api } from "../api/api";
 import type { AccessDecision, AccessRequest } from "../api/types/prospects";
 import { callCapture } from "../phone/callCapture";
 import { recheckProspectContact } from "../phone/contactSync";
-import { fonts } from "../ui/fonts";
-import { colors } from "../ui/tokens";
-import { Body, Button, Card, ErrorBanner, SectionTitle } from "../ui/widgets";
+import { Body, Button, Card, ErrorBanner, SectionTitle, Strong } from "../ui/widgets";
 import { requestFailureMessage } from "./prospectForm";
 import { useAccessDecideMutation, useAccessRequestsQuery } from "../queries/prospects";
 import { acceptLabel, accessRequestsTitle, requesterLabel, requestExplanation, requestSentence } from "./sharing";
@@ -36,7 +34,7 @@ export function AccessRequestsSection({ prospectId }: AccessRequestsSectionProps
         onSuccess: () => {
           if (request.kind === "transfer" && decision === "accept") {
             void recheckProspectContact(prospectId, { capture: callCapture, prospects: api.prospects });
-            router.replace("/prospects");
+            router.dismissTo("/prospects");
           }
         },
         onError: (error) => setFailure({ requestId: request.id, message: requestFailureMessage(error) }),
@@ -49,10 +47,10 @@ export function AccessRequestsSection({ prospectId }: AccessRequestsSectionProps
       <SectionTitle title={title} />
       {toDecide.map((request) => (
         <Card key={request.id}>
-          <Text style={styles.sentence}>
-            <Text style={styles.name}>{requesterLabel(request)}</Text>
+          <Body>
+            <Strong>{requesterLabel(request)}</Strong>
             {requestSentence(request)}
-          </Text>
+          </Body>
           {request.message != null && request.message !== "" && <Body muted>{`« ${request.message} »`}</Body>}
           <Body muted>{requestExplanation(request)}</Body>
           <View style={styles.actions}>
@@ -84,8 +82,6 @@ export function AccessRequestsSection({ prospectId }: AccessRequestsSectionProps
 
 const styles = StyleSheet.create({
   block: { gap: 12 },
-  sentence: { fontFamily: fonts.sans, fontSize: 16, lineHeight: 24, color: colors.text },
-  name: { fontFamily: fonts.sansSemi },
   actions: { flexDirection: "row", gap: 8, marginTop: 10 },
   action: { flex: 1 },
 });

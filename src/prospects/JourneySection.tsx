@@ -2,12 +2,11 @@
 // that moved, and what remains to be established.
 import { useRouter } from "expo-router";
 import { Fragment } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, View } from "react-native";
 
 import type { Journey, JourneyStage } from "../api/types/prospects";
-import { fonts } from "../ui/fonts";
 import { colors } from "../ui/tokens";
-import { Body, Card, ErrorBanner, Icon, Label, Loading, Pill } from "../ui/widgets";
+import { Body, Card, ErrorBanner, Icon, Label, Loading, Pill, Strong } from "../ui/widgets";
 import {
   criteriaSincePrevious,
   factPill,
@@ -38,7 +37,7 @@ export function JourneySection({ prospectId }: JourneySectionProps) {
 
 function Milestones({ stages }: { stages: readonly JourneyStage[] }) {
   return (
-    <View style={styles.milestones} aria-label="États de vente" accessible>
+    <View style={styles.milestones} role="group" aria-label="États de vente" accessible>
       {stages.map((stage, index) => {
         const lost = stage.reached && stage.semanticType === "lost";
         const size = stage.current ? 16 : 12;
@@ -74,7 +73,7 @@ export function JourneyCard({ journey }: { journey: Journey }) {
   return (
     <Card>
       <Milestones stages={journey.stages} />
-      <Text style={styles.stageLine}>{journeyStageLine(journey)}</Text>
+      <Body strong>{journeyStageLine(journey)}</Body>
       <Body muted>{journeyScoreLine(journey)}</Body>
       <View style={styles.points}>
         {recentPoints(journey.points).map((point, index) => {
@@ -135,11 +134,11 @@ export function JourneyCard({ journey }: { journey: Journey }) {
             })}
           </View>
           {remaining.nextAction != null && (
-            <Text style={styles.body}>
+            <Body>
               {"Prochaine action : "}
-              <Text style={styles.strong}>{remaining.nextAction.title}</Text>
+              <Strong>{remaining.nextAction.title}</Strong>
               {nextActionTail(remaining.nextAction)}
-            </Text>
+            </Body>
           )}
           {showsNoActionLine(remaining) && (
             <Body muted>Aucune action prévue : le prochain appel sert à établir ce qui manque.</Body>
@@ -155,7 +154,6 @@ const styles = StyleSheet.create({
   line: { flex: 1, height: 2 },
   dot: { borderWidth: 2 },
   ring: { shadowColor: colors.brand, shadowOpacity: 0.35, shadowRadius: 4, borderColor: colors.brandTint },
-  stageLine: { fontFamily: fonts.sansSemi, fontSize: 16, color: colors.ink },
   points: { marginTop: 12, gap: 10 },
   point: { flexDirection: "row", alignItems: "center", gap: 10 },
   pressed: { opacity: 0.7 },
@@ -171,6 +169,4 @@ const styles = StyleSheet.create({
   group: { marginTop: 12, gap: 6 },
   separated: { borderTopWidth: 1, borderTopColor: colors.line, paddingTop: 12 },
   pills: { flexDirection: "row", flexWrap: "wrap", gap: 6 },
-  body: { fontFamily: fonts.sans, fontSize: 16, lineHeight: 24, color: colors.text },
-  strong: { fontFamily: fonts.sansSemi },
 });

@@ -1,11 +1,10 @@
 // The profile block: the buyer profile, how to talk to them, objections, training.
 import { useRouter } from "expo-router";
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import type { ProspectProfile } from "../api/types/prospects";
-import { fonts } from "../ui/fonts";
 import { colors } from "../ui/tokens";
-import { Body, Button, Card, Empty, ErrorBanner, Icon, Label, Loading, Pill, Subtitle } from "../ui/widgets";
+import { Body, BodySmall, Button, Card, Empty, ErrorBanner, Heading, Icon, Label, Loading, Pill } from "../ui/widgets";
 import { chapterStatePill, confidencePill, latestApproachQuote, noProfileText } from "./profile";
 import { useProfileQuery } from "../queries/prospects";
 
@@ -38,7 +37,7 @@ export function ProfileCard({ profile, isOwner }: { profile: ProspectProfile; is
   return (
     <Card>
       <View style={styles.head}>
-        <Subtitle style={styles.name}>{record.name}</Subtitle>
+        <Heading>{record.name}</Heading>
         {confidence != null && <Pill label={confidence} tone="info" />}
       </View>
       {record.description != null && record.description !== "" && <Body muted>{record.description}</Body>}
@@ -49,7 +48,11 @@ export function ProfileCard({ profile, isOwner }: { profile: ProspectProfile; is
         ) : (
           <Body muted>Aucune méthode décrite pour ce profil.</Body>
         )}
-        {quote != null && <Text style={styles.quote}>{quote}</Text>}
+        {quote != null && (
+          <View style={styles.quote}>
+            <BodySmall style={styles.quoteText}>{quote}</BodySmall>
+          </View>
+        )}
       </View>
       {record.mistakesToAvoid.length > 0 && (
         <View style={styles.group}>
@@ -112,18 +115,14 @@ export function ProfileCard({ profile, isOwner }: { profile: ProspectProfile; is
 
 const styles = StyleSheet.create({
   head: { flexDirection: "row", alignItems: "center", flexWrap: "wrap", gap: 8 },
-  name: { fontSize: 20 },
   group: { marginTop: 12, gap: 6 },
   separated: { borderTopWidth: 1, borderTopColor: colors.line, paddingTop: 12 },
   quote: {
-    fontFamily: fonts.sans,
-    fontSize: 15,
-    lineHeight: 22,
-    color: colors.brandStrong,
     backgroundColor: colors.brandTint,
     borderRadius: 10,
     padding: 10,
   },
+  quoteText: { color: colors.brandStrong },
   mistake: { flexDirection: "row", alignItems: "center", gap: 8 },
   flex: { flex: 1 },
   pills: { flexDirection: "row", flexWrap: "wrap", gap: 6 },

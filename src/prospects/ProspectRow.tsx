@@ -25,28 +25,28 @@ export function ProspectRow({ prospect, onPress, onCall, now }: ProspectRowProps
   const temperature = prospect.temperature;
   const hasTemperature = temperature != null && Object.prototype.hasOwnProperty.call(TEMPERATURE_LABEL, temperature);
   return (
-    <Card onPress={onPress} accessibilityLabel={name}>
-      <View style={styles.row}>
-        <View style={styles.main}>
-          <Body strong numberOfLines={1}>
-            {name}
-          </Body>
-          <Body muted numberOfLines={1}>
-            {lastContactLine(prospect.lastInteractionAt, now)}
-          </Body>
-          <View style={styles.pills}>
-            <Pill label={prospect.stageLabel} tone="info" />
-            {hasTemperature && <Pill label={label(TEMPERATURE_LABEL, temperature)} tone={temperatureTone(temperature)} />}
-          </View>
+    <Card
+      onPress={onPress}
+      accessibilityLabel={name}
+      aside={onCall != null ? <IconButton icon="phone" accessibilityLabel={`Appeler ${name}`} onPress={onCall} /> : undefined}
+    >
+      <View style={styles.main}>
+        <Body strong numberOfLines={2}>
+          {name}
+        </Body>
+        <Body muted>
+          {lastContactLine(prospect.lastInteractionAt, now)}
+        </Body>
+        <View style={styles.pills}>
+          <Pill label={prospect.stageLabel} tone="info" />
+          {hasTemperature && <Pill label={label(TEMPERATURE_LABEL, temperature)} tone={temperatureTone(temperature)} />}
         </View>
-        {onCall != null && <IconButton icon="phone" accessibilityLabel={`Appeler ${name}`} onPress={onCall} />}
       </View>
     </Card>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: "row", alignItems: "center", gap: 12 },
   main: { flex: 1, gap: 2 },
   pills: { flexDirection: "row", flexWrap: "wrap", gap: 6, marginTop: 6 },
 });

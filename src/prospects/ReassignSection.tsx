@@ -52,7 +52,7 @@ export function ReassignSection({ prospectId, isOwner }: ReassignSectionProps) {
       onSuccess: (answer) => {
         setOpen(false);
         if (!answer.stillVisible) void forgetProspectContact(prospectId);
-        if (leavesAfterReassign(isOwner, answer.stillVisible)) router.replace("/prospects");
+        if (leavesAfterReassign(isOwner, answer.stillVisible)) router.dismissTo("/prospects");
       },
       onError: (error) => setFailure(requestFailureMessage(error)),
     });

@@ -1,12 +1,11 @@
 // The take-over request of a record open for reading.
 import { useState } from "react";
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import { isAlreadyAsked, takeOverPending } from "../api/catalog";
 import { isApiError } from "../api/transport";
-import { fonts } from "../ui/fonts";
 import { colors } from "../ui/tokens";
-import { Button, ErrorBanner } from "../ui/widgets";
+import { BodySmall, Button, ErrorBanner } from "../ui/widgets";
 import { requestFailureMessage } from "./prospectForm";
 import { useAccessRequestMutation, useAccessRequestsQuery } from "../queries/prospects";
 
@@ -23,7 +22,7 @@ export function TakeOverSection({ prospectId, ownerName }: TakeOverSectionProps)
 
   const made = asked || takeOverPending(requests.data?.mine, prospectId);
   if (made) {
-    return <Text style={styles.sent}>{`Ta demande de reprise est partie : ${ownerName} doit répondre.`}</Text>;
+    return <BodySmall strong style={styles.sent}>{`Ta demande de reprise est partie : ${ownerName} doit répondre.`}</BodySmall>;
   }
 
   const onAsk = () => {
@@ -62,5 +61,5 @@ export function TakeOverSection({ prospectId, ownerName }: TakeOverSectionProps)
 
 const styles = StyleSheet.create({
   block: { gap: 8 },
-  sent: { fontFamily: fonts.sansSemi, fontSize: 15, lineHeight: 22, color: colors.brandStrong },
+  sent: { color: colors.brandStrong },
 });

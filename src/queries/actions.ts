@@ -81,14 +81,23 @@ export function useActionPostponeMutation() {
 export interface ActionDecision {
   actionId: string;
   decision: "accept" | "reject";
+  /** For an acceptance: the time chosen for a proposal that came without one, set first. */
+  dueAt?: string;
 }
 
 /** Accepts or refuses a proposed action from a diagnostic: the same write as in the agenda. */
 export function useActionDecideMutation() {
   const client = useQueryClient();
   return useMutation({
-    mutationFn: ({ actionId, decision }: ActionDecision) =>
-      decision === "accept" ? api.actions.accept(actionId, {}) : api.actions.reject(actionId),
+    mutationFn: async ({ actionId, decision, dueAt }: ActionDecision) => {
+      if (decision === "reject") return api.actions.reject(actionId);
+      if (dueAt !== undefined) {
+        await api.actions.update(actionId, { dueAt });
+        // The time is now on the action: the lists must show it even if the acceptance fails.
+        void invalidateAfter(client, "actionDecision");
+      }
+      return api.actions.accept(actionId, {});
+    },
     onSuccess: () => invalidateAfter(client, "actionDecision"),
   });
 }

@@ -2,7 +2,7 @@ import { onlineManager, QueryClient } from "@tanstack/react-query";
 import { persistQueryClientRestore, persistQueryClientSave } from "@tanstack/react-query-persist-client";
 import * as fc from "fast-check";
 
-import { createMemoryCacheStorage } from "../platform/testing/memoryCacheStorage";
+import { createMemorySecureStorage } from "../platform/testing/memorySecureStorage";
 import { callMutationKeys } from "./calls";
 import { CACHE_STORAGE_KEY, forgetServerState, persistOptions, shouldSaveQuery } from "./persist";
 
@@ -60,7 +60,7 @@ describe("writes that wait for the network", () => {
   });
 
   it("an outcome saved offline survives a restart and is sent once by the restored cache", async () => {
-    const storage = createMemoryCacheStorage();
+    const storage = createMemorySecureStorage();
     const options = persistOptions(storage);
     const before: string[] = [];
     const first = appLikeClient(before);
@@ -107,7 +107,7 @@ describe("the cache saved on the phone", () => {
   });
 
   it("sign-out forgets everything at once: nothing of the user stays in memory or in storage", async () => {
-    const storage = createMemoryCacheStorage();
+    const storage = createMemorySecureStorage();
     const client = appLikeClient([]);
     client.setQueryData(["prospects", "p-1"], { firstName: "Adjoua", lastName: "Kouassi" });
     await persistQueryClientSave({ queryClient: client, ...persistOptions(storage) });

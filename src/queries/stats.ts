@@ -35,6 +35,9 @@ export const statsQueries = {
       // The home screen's view is asked with no parameters at all.
       queryFn: () => api.stats.leaderboard(month === undefined && criterion === "points" ? {} : { ...(month !== undefined ? { month } : {}), criterion }),
     }),
+  /** The home screen's ranking: this month's, by points, kept fresh for a while. */
+  currentLeaderboard: () =>
+    queryOptions({ ...statsQueries.leaderboard(undefined, "points"), staleTime: LEADERBOARD_FRESH_MS }),
   teamCalls: (teamId: string | null) =>
     queryOptions({
       queryKey: statsKeys.teamCalls(teamId),
@@ -57,7 +60,7 @@ export function useMemberStatsQuery(userId: string | null) {
 
 /** The home card's view (current month, points), fresh for five minutes. */
 export function useCurrentLeaderboardQuery() {
-  return useQuery({ ...statsQueries.leaderboard(undefined, "points"), staleTime: LEADERBOARD_FRESH_MS });
+  return useQuery(statsQueries.currentLeaderboard());
 }
 
 /** The ranking screen's view; the previous result stays while another month or criterion loads. */

@@ -21,6 +21,9 @@ export const trainingQueries = {
       queryFn: () => api.training.chapter(chapterId),
       enabled: chapterId !== "",
     }),
+  /** One role-play attempt, read for its result or for listening. */
+  attempt: (attemptId: string) =>
+    queryOptions({ queryKey: trainingKeys.attempt(attemptId), queryFn: () => api.training.attempt(attemptId), retry: false }),
 };
 
 /** What a chapter marked read makes stale: every training key, the programs' progress included. */
@@ -78,8 +81,6 @@ export const callTrainingQueries = {
       queryFn: () => api.training.callSuggestions(callId),
       retry: false,
     }),
-  attempt: (attemptId: string) =>
-    queryOptions({ queryKey: trainingKeys.attempt(attemptId), queryFn: () => api.training.attempt(attemptId), retry: false }),
 };
 
 export function useTrainingSuggestionsQuery(callId: string) {
@@ -87,7 +88,7 @@ export function useTrainingSuggestionsQuery(callId: string) {
 }
 
 export function useAttemptQuery(attemptId: string) {
-  return useQuery(callTrainingQueries.attempt(attemptId));
+  return useQuery(trainingQueries.attempt(attemptId));
 }
 
 /** Recommends a suggested chapter to the agent who made the call. */

@@ -5,33 +5,15 @@ import { queryOptions, useMutation, useQuery, useQueryClient, type QueryClient }
 
 import { api } from "../api/api";
 import { invalidateFamilies } from "./invalidate";
-import { audioKeys, trainingKeys } from "./keys";
+import { trainingKeys } from "./keys";
 import { trainingQueries } from "./training";
 
 /** Attempt reads while the attempt waits for its evaluation. */
 export const ATTEMPT_POLL_MS = 3000;
-/** Attempt audio addresses count as fresh this long. */
-export const ATTEMPT_AUDIO_FRESH_MS = 600000;
-
-export const trainingAttemptKeys = {
-  training: trainingKeys.all,
-  attempts: trainingKeys.attempts,
-  attempt: trainingKeys.attempt,
-  attemptAudio: audioKeys.attemptAudio,
-};
 
 export const trainingAttemptQueries = {
   attempts: (chapterId: string) =>
-    queryOptions({ queryKey: trainingAttemptKeys.attempts(chapterId), queryFn: () => api.training.attempts(chapterId) }),
-  attempt: (attemptId: string) =>
-    queryOptions({ queryKey: trainingAttemptKeys.attempt(attemptId), queryFn: () => api.training.attempt(attemptId), retry: false }),
-  attemptAudio: (attemptId: string) =>
-    queryOptions({
-      queryKey: trainingAttemptKeys.attemptAudio(attemptId),
-      queryFn: () => api.training.attemptAudio(attemptId),
-      retry: false,
-      staleTime: ATTEMPT_AUDIO_FRESH_MS,
-    }),
+    queryOptions({ queryKey: trainingKeys.attempts(chapterId), queryFn: () => api.training.attempts(chapterId) }),
 };
 
 /** The statuses after which an attempt no longer changes. */
@@ -43,7 +25,7 @@ export function isFinalAttempt(status: string | undefined): boolean {
 
 /** Every key that begins with "training". */
 export function invalidateTraining(client: QueryClient): Promise<void> {
-  return invalidateFamilies(client, [trainingAttemptKeys.training]);
+  return invalidateFamilies(client, [trainingKeys.all]);
 }
 
 export function useAttemptsQuery(chapterId: string | undefined) {
@@ -53,7 +35,7 @@ export function useAttemptsQuery(chapterId: string | undefined) {
 /** One attempt, read again every 3000 ms until its status is final; off while `enabled` is false. */
 export function useTrainingAttemptQuery(attemptId: string | null, enabled = true) {
   return useQuery({
-    ...trainingAttemptQueries.attempt(attemptId ?? ""),
+    ...trainingQueries.attempt(attemptId ?? ""),
     enabled: enabled && attemptId !== null,
     refetchInterval: (query) => (isFinalAttempt(query.state.data?.status) ? false : ATTEMPT_POLL_MS),
   });

@@ -1,6 +1,7 @@
 import { act, render } from "@testing-library/react-native";
 import { Text } from "react-native";
 
+import { pending } from "../../test/deferred";
 import type { Device, Me } from "../api/records";
 import { ApiError } from "../api/transport";
 import type { SavedSession } from "../queries/session";
@@ -39,21 +40,6 @@ const phone: Device = {
   simE164: "+2250700000000",
 };
 
-interface Pending<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-function pending<T>(): Pending<T> {
-  let resolve: (value: T) => void = () => undefined;
-  let reject: (error: unknown) => void = () => undefined;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 
 const networkDown = () => Promise.reject(new TypeError("Network request failed"));
 
@@ -123,6 +109,10 @@ function fakeDeps(options: { stored?: boolean; available?: boolean; saved?: Save
       return answers.renew();
     },
     apiUrl: "http://127.0.0.1:8787",
+    warmUp: {
+      signedIn: () => log.push("warmUp.signedIn"),
+      user: (me) => log.push(`warmUp.user ${me.user.fullName}`),
+    },
     serverState: {
       restored: () => Promise.resolve(),
       saved: () => cache.saved,
@@ -298,6 +288,35 @@ describe("SessionProvider", () => {
     expect(session().status).toBe("loading");
     await act(async () => answerMe(meOf("Awa")));
     expect(session()).toMatchObject({ status: "signed_in", me: meOf("Awa"), device: phone });
+  });
+
+  it("a sign-in starts the first screen's reads beside Me, and the user's own once Me has answered", async () => {
+    const { deps, log, answers } = fakeDeps({ stored: false });
+    const { session } = mount(deps);
+    await settle();
+    let answerMe: (me: Me) => void = () => undefined;
+    answers.me = () => new Promise<Me>((resolve) => (answerMe = resolve));
+    act(() => {
+      deps.tokenStore.load = async () => credentials;
+      void session().signIn();
+    });
+    await settle();
+    expect(log).toEqual(["auth.me", "warmUp.signedIn", "devices.me"]);
+    await act(async () => answerMe(meOf("Awa")));
+    expect(log).toEqual(["auth.me", "warmUp.signedIn", "devices.me", "warmUp.user Awa", "push.register"]);
+    expect(session().status).toBe("signed_in");
+  });
+
+  it.each([
+    ["a start with stored credentials", async () => undefined],
+    ["a refresh", async (session: () => Session) => session().refresh()],
+  ])("%s loads the session without starting the first screen's reads", async (_name, then) => {
+    const { deps, log } = fakeDeps();
+    const { session } = mount(deps);
+    await settle();
+    await act(async () => then(session));
+    expect(session().status).toBe("signed_in");
+    expect(log.filter((entry) => entry.startsWith("warmUp"))).toEqual([]);
   });
 
   it.each([

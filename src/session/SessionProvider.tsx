@@ -12,6 +12,7 @@ import { callCapture } from "../phone/callCapture";
 import type { CallCaptureConfig } from "../phone/callCapture.types";
 import { registerForPush, unregisterPush } from "../phone/push";
 import { NO_SERVER_STATE, type SessionServerState } from "../queries/session";
+import { NO_WARM_UP, type SignInWarmUp } from "../queries/startup";
 import { forgetUserState } from "./forgetUserState";
 import { SessionContext, type Session, type SessionStatus } from "./useSession";
 
@@ -34,6 +35,8 @@ export interface SessionDeps {
   apiUrl: string;
   /** The server records of the query cache: forgotten at sign-out, and a saved session for a start offline. */
   serverState: SessionServerState;
+  /** The first signed-in screen's reads, started by a sign-in beside `Me` instead of after it. */
+  warmUp: SignInWarmUp;
 }
 
 const appDeps: SessionDeps = {
@@ -45,6 +48,7 @@ const appDeps: SessionDeps = {
   push: { registerForPush, unregisterPush },
   apiUrl: API_URL,
   serverState: NO_SERVER_STATE,
+  warmUp: NO_WARM_UP,
 };
 
 interface SessionState {
@@ -74,7 +78,7 @@ export function SessionProvider({ children, deps: given }: SessionProviderProps)
   const generation = useRef(0);
   const retryTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // The retry timer runs the latest load; kept in a ref because the load arms it itself.
-  const loadRef = useRef<() => Promise<void>>(async () => undefined);
+  const loadRef = useRef<(afterSignIn?: boolean) => Promise<void>>(async () => undefined);
 
   const apply = useCallback((next: SessionState) => {
     held.current = next;
@@ -110,7 +114,8 @@ export function SessionProvider({ children, deps: given }: SessionProviderProps)
     }
   }, [deps]);
 
-  const load = useCallback(async (): Promise<void> => {
+  /** Loads the session; `afterSignIn` when new credentials were just stored, to start Today's reads too. */
+  const load = useCallback(async (afterSignIn = false): Promise<void> => {
     generation.current += 1;
     const mine = generation.current;
     const current = () => generation.current === mine;
@@ -143,6 +148,7 @@ export function SessionProvider({ children, deps: given }: SessionProviderProps)
     // The device's outcome is held as a settled value so that a failure of `Me` leaves no
     // rejection unhandled; `Me`'s failure is the one the load reports.
     const meAnswer = deps.api.auth.me();
+    if (afterSignIn) deps.warmUp.signedIn();
     const deviceAnswer: Promise<DeviceAnswer> | null = deps.capture.available
       ? deps.api.devices.me().then(
           (device): DeviceAnswer => ({ ok: true, device }),
@@ -153,6 +159,7 @@ export function SessionProvider({ children, deps: given }: SessionProviderProps)
     try {
       const me = await meAnswer;
       if (!current()) return;
+      if (afterSignIn) deps.warmUp.user(me);
       let device: Device | null = null;
       if (deviceAnswer !== null) {
         const answer = await deviceAnswer;
@@ -234,7 +241,7 @@ export function SessionProvider({ children, deps: given }: SessionProviderProps)
   }, [apply, cancelRetry, deps, load]);
 
   const session = useMemo<Session>(
-    () => ({ ...state, refresh: load, signIn: load, signOut }),
+    () => ({ ...state, refresh: () => load(), signIn: () => load(true), signOut }),
     [state, load, signOut],
   );
 

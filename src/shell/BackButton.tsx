@@ -1,22 +1,24 @@
 // The back button at the left of the header of every hidden route of the signed-in app.
-import { useRouter } from "expo-router";
+import { type ImperativeRouter, useRouter } from "expo-router";
 import { Pressable, StyleSheet } from "react-native";
 
-import { colors } from "../ui/tokens";
+import { colors, TOUCH_MIN } from "../ui/tokens";
 import { Icon } from "../ui/widgets";
+
+/** Goes back when there is a screen to go back to; else Today takes the place of the screen on show. */
+export function goBackOrHome(router: Pick<ImperativeRouter, "canGoBack" | "back" | "replace">): void {
+  if (router.canGoBack()) router.back();
+  else router.replace("/(app)");
+}
 
 export function BackButton() {
   const router = useRouter();
-  const goBack = () => {
-    if (router.canGoBack()) router.back();
-    else router.replace("/(app)");
-  };
+  const goBack = () => goBackOrHome(router);
   return (
     <Pressable
       role="button"
       aria-label="Retour"
       onPress={goBack}
-      hitSlop={8}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
       <Icon name="arrow-left" size={22} color={colors.ink} />
@@ -26,8 +28,8 @@ export function BackButton() {
 
 const styles = StyleSheet.create({
   button: {
-    width: 40,
-    height: 40,
+    width: TOUCH_MIN,
+    height: TOUCH_MIN,
     borderRadius: 12,
     marginLeft: 8,
     alignItems: "center",

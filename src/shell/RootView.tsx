@@ -1,4 +1,4 @@
-// The root view: asks for the sign-in methods at once, waits for the fonts where they are local
+// The root view: asks for the sign-in methods at once when no one is signed in, waits for the fonts where they are local
 // (Android), then holds the query cache (with its copy on the phone), the session, the
 // background watchers and the navigation stack for the life of the app.
 import { PersistQueryClientProvider } from "@tanstack/react-query-persist-client";
@@ -6,34 +6,51 @@ import { Stack } from "expo-router";
 import { StatusBar } from "expo-status-bar";
 import { useEffect, useState } from "react";
 
+import { tokenStore } from "../api/api";
 import { appState } from "../platform/appState";
 import { network } from "../platform/network";
 import { invalidateEverything } from "../queries/invalidate";
 import { persistOptions } from "../queries/persist";
 import { sessionServerState } from "../queries/session";
+import { type SignInWarmUp, todayWarmUp } from "../queries/startup";
 import { wireAppFocus } from "../session/refreshPolicy";
 import { SessionProvider } from "../session/SessionProvider";
-import { InCallOverlay } from "../phone/simulator/InCallOverlay";
-import { CallReturnWatcher, ContactsSyncWatcher, NotificationTapWatcher } from "../session/watchers";
 import { authQueries } from "../queries/auth";
 import { colors } from "../ui/tokens";
 import { useFontsGate } from "./fontsGate";
+import { RootExtras } from "./RootExtras";
+import { preloadSignedInRoutes } from "./signedInScripts";
 import { createQueryClient, wireNetwork } from "./queryClient";
 
 /**
- * The query cache with its copy on the phone: restored at start, saved as it changes. The sign-in
- * methods are already on their way, so that a first start's sign-in screen finds them in the cache;
- * a failure stays there for that screen to show and retry, and never escapes.
+ * The query cache with its copy on the phone: restored at start, saved as it changes. Without
+ * stored credentials the sign-in methods are already on their way, so that a first start's sign-in
+ * screen finds them in the cache; a failure stays there for that screen to show and retry, and
+ * never escapes. A sign-in starts the signed-in app's scripts and Today's reads beside `Me`.
  */
 function createServerState() {
   wireNetwork(network);
   const client = createQueryClient();
-  void client.prefetchQuery(authQueries.methods());
+  // Only a start without credentials shows the sign-in screen; a signed-in user never needs them.
+  tokenStore.load().then(
+    (credentials) => {
+      if (credentials === null || credentials === undefined) void client.prefetchQuery(authQueries.methods());
+    },
+    () => client.prefetchQuery(authQueries.methods()),
+  );
   let settle: () => void = () => undefined;
   const restored = new Promise<void>((resolve) => {
     settle = resolve;
   });
-  return { client, persist: persistOptions(), session: sessionServerState(client, restored), restored: () => settle() };
+  const today = todayWarmUp(client);
+  const warmUp: SignInWarmUp = {
+    signedIn: () => {
+      preloadSignedInRoutes();
+      today.signedIn();
+    },
+    user: today.user,
+  };
+  return { client, persist: persistOptions(), session: sessionServerState(client, restored), warmUp, restored: () => settle() };
 }
 
 export function RootView() {
@@ -58,13 +75,10 @@ export function RootView() {
       }}
       onError={server.restored}
     >
-      <SessionProvider deps={{ serverState: server.session }}>
-        <CallReturnWatcher />
-        <NotificationTapWatcher />
-        <ContactsSyncWatcher />
+      <SessionProvider deps={{ serverState: server.session, warmUp: server.warmUp }}>
         <StatusBar style="light" />
         <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.ground } }} />
-        <InCallOverlay />
+        <RootExtras />
       </SessionProvider>
     </PersistQueryClientProvider>
   );

@@ -1,69 +1,50 @@
-// The signed-in app: the session gate, then the tab layout that holds every route of the group.
-import { Tabs } from "expo-router/js-tabs";
-import { Text, useWindowDimensions } from "react-native";
+// The signed-in app: the session gate, then one stack whose first screen holds the tabs and whose
+// other screens open above them, so that back always returns to the screen the user came from.
+import { Stack, useRouter, useSegments } from "expo-router";
+import { useEffect } from "react";
 
-import { useSession } from "../session/useSession";
-import { fonts } from "../ui/fonts";
-import { colors, tabBarStyle } from "../ui/tokens";
-import { BackButton } from "./BackButton";
+import { hardwareBack } from "../platform/hardwareBack";
+import { colors } from "../ui/tokens";
+import { goBackOrHome } from "./BackButton";
+import { DetailHeader } from "./header";
 import { Gate } from "./Gate";
-import { HIDDEN_ROUTES, TAB_ROUTES, TEAM_TAB_NAME } from "./routeTable";
-import { hasTeamTab, tabLabelSize } from "./tabRules";
-import { fittedTabLabelSize } from "./tabLabelFit";
-import { TabIcon } from "./TabIcon";
+import { HIDDEN_ROUTES, TABS_GROUP } from "./routeTable";
 
-function AppTabs() {
-  const { me } = useSession();
-  const teamShown = hasTeamTab(me?.user.role);
-  const { width } = useWindowDimensions();
-  const shownLabels = TAB_ROUTES.filter((tab) => tab.name !== TEAM_TAB_NAME || teamShown).map((tab) => tab.label);
-  const labelSize = fittedTabLabelSize(tabLabelSize(teamShown), width, shownLabels);
-  return (
-    <Tabs
-      backBehavior="history"
-      screenOptions={{
-        headerStyle: { backgroundColor: colors.surface },
-        headerShadowVisible: false,
-        headerTintColor: colors.ink,
-        headerTitleStyle: { fontFamily: fonts.display, fontSize: 20, color: colors.ink },
-        tabBarStyle,
-        tabBarActiveTintColor: colors.brandStrong,
-        tabBarInactiveTintColor: colors.muted,
-        sceneStyle: { backgroundColor: colors.ground },
-      }}
-    >
-      {TAB_ROUTES.map((tab) => (
-        <Tabs.Screen
-          key={tab.name}
-          name={tab.name}
-          options={{
-            href: tab.name === TEAM_TAB_NAME && !teamShown ? null : undefined,
-            title: tab.title ?? tab.label,
-            // Whole labels, sized to fit: a cut "Aujourd'…" says nothing.
-            tabBarLabel: ({ color }) => (
-              <Text style={{ fontFamily: fonts.sansSemi, fontSize: labelSize, color, textAlign: "center" }}>{tab.label}</Text>
-            ),
-            tabBarAccessibilityLabel: tab.label,
-            headerShown: tab.title !== null,
-            tabBarIcon: ({ color, focused }) => <TabIcon name={tab.icon} color={color} focused={focused} />,
-          }}
-        />
-      ))}
-      {HIDDEN_ROUTES.map((route) => (
-        <Tabs.Screen
-          key={route.name}
-          name={route.name}
-          options={{ href: null, title: route.title, headerLeft: () => <BackButton /> }}
-        />
-      ))}
-    </Tabs>
-  );
+/** Whether the screen on show is one of those above the tabs. */
+export function isAboveTabs(segments: readonly string[]): boolean {
+  return segments[0] === "(app)" && segments.length > 1 && segments[1] !== TABS_GROUP;
+}
+
+/**
+ * The phone's back button on a screen above the tabs with nothing beneath it (opened from its
+ * address) leads to Today, as the header's back button does, rather than out of the app. With a
+ * screen to go back to, the navigation's own handling goes back.
+ */
+function useHardwareBackToToday() {
+  const router = useRouter();
+  const aboveTabs = isAboveTabs(useSegments());
+  useEffect(() => {
+    if (!aboveTabs) return;
+    return hardwareBack.subscribe(() => {
+      if (router.canGoBack()) return false;
+      goBackOrHome(router);
+      return true;
+    });
+  }, [aboveTabs, router]);
 }
 
 export function SignedInLayout() {
+  useHardwareBackToToday();
   return (
     <Gate>
-      <AppTabs />
+      <Stack screenOptions={{ header: DetailHeader, contentStyle: { backgroundColor: colors.ground } }}>
+        <Stack.Screen name={TABS_GROUP} options={{ headerShown: false }} />
+        {HIDDEN_ROUTES.map((route) => (
+          // One screen per record: opening a record that is already open brings it forward
+          // instead of stacking a second copy of it.
+          <Stack.Screen key={route.name} name={route.name} options={{ title: route.title }} dangerouslySingular />
+        ))}
+      </Stack>
     </Gate>
   );
 }

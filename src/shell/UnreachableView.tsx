@@ -1,13 +1,12 @@
 // Shown instead of the app while the server cannot be reached.
 import { useRouter } from "expo-router";
 import { useRef, useState } from "react";
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useSession } from "../session/useSession";
-import { fonts } from "../ui/fonts";
 import { colors } from "../ui/tokens";
-import { Button, Icon } from "../ui/widgets";
+import { BodySmall, Button, Heading, Icon } from "../ui/widgets";
 
 export function UnreachableView() {
   const { refresh, signOut } = useSession();
@@ -35,12 +34,12 @@ export function UnreachableView() {
   return (
     <View style={[styles.page, { paddingTop: insets.top + 48 }]}>
       <Icon name="wifi-off" size={32} color={colors.muted} />
-      <Text role="heading" style={styles.title}>
+      <Heading size="large" role="heading" style={styles.title}>
         MAVU ne répond pas
-      </Text>
-      <Text style={styles.text}>
+      </Heading>
+      <BodySmall muted style={styles.text}>
         Vérifie le réseau du téléphone. Tu es toujours connecté : MAVU réessaie tout seul toutes les cinq secondes.
-      </Text>
+      </BodySmall>
       <Button label="Réessayer" icon="refresh-cw" onPress={retry} loading={retrying} style={styles.retry} />
       <Button label="Se reconnecter" kind="text" onPress={reconnect} />
     </View>
@@ -49,14 +48,7 @@ export function UnreachableView() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.ground, alignItems: "center", paddingHorizontal: 24, gap: 12 },
-  title: { fontFamily: fonts.display, fontSize: 22, color: colors.ink, textAlign: "center" },
-  text: {
-    fontFamily: fonts.sans,
-    fontSize: 15,
-    lineHeight: 22,
-    color: colors.muted,
-    textAlign: "center",
-    maxWidth: 320,
-  },
+  title: { textAlign: "center" },
+  text: { textAlign: "center", maxWidth: 320 },
   retry: { marginTop: 8, alignSelf: "center", width: "100%", maxWidth: 320 },
 });

@@ -1,8 +1,9 @@
-// The routes of the signed-in app, in the order of the tab layout, with their header titles.
+// The routes of the signed-in app with their header titles: the tabs, in the order of the tab bar,
+// inside the tabs group, and the routes that open above the tabs.
 import type { IconName } from "../ui/widgets";
 
 export interface TabRoute {
-  /** Route file under app/(app)/, without its extension. */
+  /** Route file under app/(app)/(tabs)/, without its extension. */
   name: string;
   label: string;
   icon: IconName;
@@ -11,9 +12,13 @@ export interface TabRoute {
 }
 
 export interface HiddenRoute {
+  /** Route file under app/(app)/, without its extension. */
   name: string;
   title: string;
 }
+
+/** The group under app/(app)/ that holds the tabs: the first screen of the signed-in stack. */
+export const TABS_GROUP = "(tabs)";
 
 export const TAB_ROUTES: readonly TabRoute[] = [
   { name: "index", label: "Aujourd'hui", icon: "sun", title: null },

@@ -1,6 +1,6 @@
 // A screen whose figures head a virtualised list of calls: only the rows on screen are drawn,
 // so a member with thousands of calls scrolls as smoothly as one with ten.
-import { FlashList } from "@shopify/flash-list";
+import { FlashList } from "../ui/flashList";
 import { useQueryClient } from "@tanstack/react-query";
 import { type ReactElement, useCallback, useRef, useState } from "react";
 import { RefreshControl, StyleSheet, View } from "react-native";

@@ -2,8 +2,7 @@
 import { Image, StyleSheet, Text, View } from "react-native";
 
 import { initials } from "../ui/format";
-import { fonts } from "../ui/fonts";
-import { colors } from "../ui/tokens";
+import { colors, textStyles } from "../ui/tokens";
 
 export interface FaceProps {
   name: string | null | undefined;
@@ -20,7 +19,7 @@ export function Face({ name, avatarUrl, size, dark = false }: FaceProps) {
   const letters = initials(name);
   return (
     <View style={[styles.face, circle, dark ? styles.dark : styles.light]} aria-hidden>
-      <Text style={[styles.initials, { fontSize: Math.round(size / 3) }, dark ? styles.darkText : styles.lightText]}>
+      <Text style={[textStyles.bodyStrong, { fontSize: Math.round(size / 3) }, dark ? styles.darkText : styles.lightText]}>
         {letters !== "" ? letters : initials("?")}
       </Text>
     </View>
@@ -31,7 +30,6 @@ const styles = StyleSheet.create({
   face: { alignItems: "center", justifyContent: "center", overflow: "hidden" },
   light: { backgroundColor: colors.brandTint },
   dark: { backgroundColor: colors.nightSoft, borderWidth: 1, borderColor: colors.nightLine },
-  initials: { fontFamily: fonts.sansSemi },
   lightText: { color: colors.brandStrong },
   darkText: { color: colors.surface },
 });

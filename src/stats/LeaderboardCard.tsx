@@ -1,13 +1,13 @@
 // The user's place in the month's ranking, as a card that opens the ranking.
 import { useRouter } from "expo-router";
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import type { Leaderboard } from "../api/types";
 import { useCurrentLeaderboardQuery } from "../queries/stats";
-import { fonts } from "../ui/fonts";
+import { plainNumber } from "../ui/format";
 import { colors } from "../ui/tokens";
-import { Card, Icon, Label } from "../ui/widgets";
-import { cardTitle, plainNumber } from "./leaderboardRules";
+import { Card, Heading, Icon, Label, Note } from "../ui/widgets";
+import { cardTitle } from "./leaderboardRules";
 
 export const LEADERBOARD_TITLE = "ZUV URIZUZ";
 
@@ -28,8 +28,8 @@ export function LeaderboardCardView({ board, onPress }: LeaderboardCardViewProps
         </View>
         <View style={styles.texts}>
           <Label>{LEADERBOARD_TITLE}</Label>
-          <Text style={styles.title}>{cardTitle(me.rank)}</Text>
-          <Text style={styles.line}>{`${plainNumber(me.points)} points · ${board.period.label}`}</Text>
+          <Heading size="small">{cardTitle(me.rank)}</Heading>
+          <Note muted>{`${plainNumber(me.points)} points · ${board.period.label}`}</Note>
         </View>
         <Icon name="chevron-right" size={20} color={colors.muted} />
       </View>
@@ -49,6 +49,4 @@ const styles = StyleSheet.create({
   row: { flexDirection: "row", alignItems: "center", gap: 12 },
   icon: { width: 44, height: 44, borderRadius: 12, backgroundColor: colors.warnTint, alignItems: "center", justifyContent: "center" },
   texts: { flex: 1, gap: 2 },
-  title: { fontFamily: fonts.display, fontSize: 18, color: colors.ink },
-  line: { fontFamily: fonts.sans, fontSize: 14, color: colors.muted },
 });

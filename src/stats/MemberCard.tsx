@@ -1,12 +1,11 @@
 // One member of the team with their figures; the whole card opens the member's screen.
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import type { TeamMemberStats } from "../api/types";
 import { joinParts } from "../ui/format";
-import { fonts } from "../ui/fonts";
 import { label, SALES_FUNCTION_LABEL } from "../ui/labels";
 import { colors } from "../ui/tokens";
-import { Card, Icon, Pill, type PillProps } from "../ui/widgets";
+import { Body, Caption, Card, Figure, Icon, Micro, Pill, type PillProps } from "../ui/widgets";
 import { Face } from "./Face";
 import { memberLine, trendBadge } from "./teamRules";
 
@@ -34,11 +33,11 @@ export function MemberCard({ member, isSelf, onPress }: MemberCardProps) {
       <View style={styles.row}>
         <Face name={member.fullName} size={44} />
         <View style={styles.texts}>
-          <Text style={styles.name} numberOfLines={1}>
+          <Body strong numberOfLines={1}>
             {member.fullName}
-            {isSelf && <Text style={styles.muted}> · toi</Text>}
-          </Text>
-          <Text style={styles.muted}>{joinParts([salesFunction, memberLine(member.kpis)])}</Text>
+            {isSelf && <Caption muted> · toi</Caption>}
+          </Body>
+          <Caption muted>{joinParts([salesFunction, memberLine(member.kpis)])}</Caption>
           {pills.length > 0 && (
             <View style={styles.pills}>
               {pills.map((pill) => (
@@ -48,8 +47,8 @@ export function MemberCard({ member, isSelf, onPress }: MemberCardProps) {
           )}
         </View>
         <View style={styles.score}>
-          <Text style={styles.scoreValue}>{member.kpis.avgScore ?? "–"}</Text>
-          <Text style={styles.scoreCaption}>note</Text>
+          <Figure>{member.kpis.avgScore ?? "–"}</Figure>
+          <Micro muted>note</Micro>
         </View>
         <Icon name="chevron-right" size={18} color={colors.muted} />
       </View>
@@ -60,10 +59,6 @@ export function MemberCard({ member, isSelf, onPress }: MemberCardProps) {
 const styles = StyleSheet.create({
   row: { flexDirection: "row", alignItems: "center", gap: 12 },
   texts: { flex: 1, gap: 4 },
-  name: { fontFamily: fonts.sansSemi, fontSize: 16, color: colors.ink },
-  muted: { fontFamily: fonts.sans, fontSize: 13, color: colors.muted },
   pills: { flexDirection: "row", flexWrap: "wrap", gap: 6, marginTop: 2 },
   score: { alignItems: "center", minWidth: 40 },
-  scoreValue: { fontFamily: fonts.display, fontSize: 20, color: colors.ink },
-  scoreCaption: { fontFamily: fonts.sans, fontSize: 12, color: colors.muted },
 });

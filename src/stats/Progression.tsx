@@ -1,14 +1,26 @@
 // The user's own progression over 4 or 12 weeks: the score and its trend, week by week, by
 // stage of the call, and the criteria that progress or need work.
 import { useState } from "react";
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import type { MyStats } from "../api/types";
 import { useMyStatsQuery } from "../queries/stats";
-import { fonts } from "../ui/fonts";
 import { plural } from "../ui/format";
-import { colors } from "../ui/tokens";
-import { Card, Chip, Empty, ErrorBanner, Label, Loading, Pill, Screen, SectionTitle } from "../ui/widgets";
+import {
+  BodySmall,
+  Caption,
+  Card,
+  Chip,
+  Empty,
+  ErrorBanner,
+  Figure,
+  Label,
+  Loading,
+  Note,
+  Pill,
+  Screen,
+  SectionTitle,
+} from "../ui/widgets";
 import { Bar } from "./Bar";
 import { PROGRESSION_WEEKS, progressText, STAGE_WARN_BELOW, trendPill, workItems } from "./progressionRules";
 import { dayLabel } from "./teamRules";
@@ -48,20 +60,20 @@ function Figures({ stats }: { stats: MyStats }) {
     <>
       <Card style={styles.scoreCard}>
         <Label>Ta note sur quatre semaines</Label>
-        <Text style={styles.score}>{score == null ? "–" : `${score} / 100`}</Text>
-        <Text style={styles.muted}>{plural(stats.lastFourWeeks.diagnosticsValid, "appel diagnostiqué", "appels diagnostiqués")}</Text>
+        <Figure size="large">{score == null ? "–" : `${score} / 100`}</Figure>
+        <Note muted>{plural(stats.lastFourWeeks.diagnosticsValid, "appel diagnostiqué", "appels diagnostiqués")}</Note>
         <Pill label={pill.label} tone={pill.tone} />
       </Card>
 
       <SectionTitle title="Semaine par semaine" />
       <Card style={styles.list}>
         {stats.weekly.map((week) => (
-          <View key={week.start} style={styles.barRow} aria-label={`Semaine du ${dayLabel(week.start)} : ${week.avgScore ?? "–"}`}>
-            <Text style={styles.barLabel}>{dayLabel(week.start)}</Text>
+          <View key={week.start} style={styles.barRow} role="group" aria-label={`Semaine du ${dayLabel(week.start)} : ${week.avgScore ?? "–"}`}>
+            <Caption muted style={styles.barLabel}>{dayLabel(week.start)}</Caption>
             <View style={styles.barTrack}>
               <Bar value={week.avgScore} />
             </View>
-            <Text style={styles.barValue}>{week.avgScore ?? "–"}</Text>
+            <Note strong style={styles.barValue}>{week.avgScore ?? "–"}</Note>
           </View>
         ))}
       </Card>
@@ -73,8 +85,8 @@ function Figures({ stats }: { stats: MyStats }) {
             {stats.scoreByStage.map((stage) => (
               <View key={stage.stageId} style={styles.stage}>
                 <View style={styles.stageHead}>
-                  <Text style={styles.itemLabel}>{stage.label}</Text>
-                  <Text style={styles.barValue}>{stage.score ?? "–"}</Text>
+                  <BodySmall strong style={styles.itemLabel}>{stage.label}</BodySmall>
+                  <Note strong style={styles.barValue}>{stage.score ?? "–"}</Note>
                 </View>
                 <Bar value={stage.score} warn={stage.score != null && stage.score < STAGE_WARN_BELOW} />
               </View>
@@ -86,11 +98,11 @@ function Figures({ stats }: { stats: MyStats }) {
       <SectionTitle title="Ce qui progresse" />
       <Card style={styles.list}>
         {stats.improving.length === 0 ? (
-          <Text style={styles.muted}>{"Encore trop peu d'appels pour mesurer un progrès."}</Text>
+          <Note muted>{"Encore trop peu d'appels pour mesurer un progrès."}</Note>
         ) : (
           stats.improving.map((item) => (
             <View key={item.criterionId} style={styles.item}>
-              <Text style={styles.itemLabel}>{item.label}</Text>
+              <BodySmall strong style={styles.itemLabel}>{item.label}</BodySmall>
               <Pill label={progressText(item.before, item.after)} tone="ok" />
             </View>
           ))
@@ -100,11 +112,11 @@ function Figures({ stats }: { stats: MyStats }) {
       <SectionTitle title="À travailler" />
       <Card style={styles.list}>
         {work.length === 0 ? (
-          <Text style={styles.muted}>Rien à signaler sur les quatre dernières semaines.</Text>
+          <Note muted>Rien à signaler sur les quatre dernières semaines.</Note>
         ) : (
           work.map((item) => (
             <View key={item.criterionId} style={styles.item}>
-              <Text style={styles.itemLabel}>{item.label}</Text>
+              <BodySmall strong style={styles.itemLabel}>{item.label}</BodySmall>
               <Pill label={item.pill} tone="warn" />
             </View>
           ))
@@ -117,15 +129,13 @@ function Figures({ stats }: { stats: MyStats }) {
 const styles = StyleSheet.create({
   chips: { flexDirection: "row", gap: 8 },
   scoreCard: { gap: 8 },
-  score: { fontFamily: fonts.display, fontSize: 34, color: colors.ink },
-  muted: { fontFamily: fonts.sans, fontSize: 14, color: colors.muted },
   list: { gap: 14 },
   barRow: { flexDirection: "row", alignItems: "center", gap: 10 },
-  barLabel: { width: 64, fontFamily: fonts.sans, fontSize: 13, color: colors.muted },
+  barLabel: { width: 64 },
   barTrack: { flex: 1 },
-  barValue: { minWidth: 28, textAlign: "right", fontFamily: fonts.sansSemi, fontSize: 14, color: colors.ink },
+  barValue: { minWidth: 28, textAlign: "right" },
   stage: { gap: 6 },
   stageHead: { flexDirection: "row", justifyContent: "space-between", gap: 8 },
   item: { gap: 6 },
-  itemLabel: { flex: 1, fontFamily: fonts.sansSemi, fontSize: 15, color: colors.ink },
+  itemLabel: { flex: 1 },
 });

@@ -1,9 +1,8 @@
 // A rank with its medal: an award for the first, a star for the next two.
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
-import { fonts } from "../ui/fonts";
 import { colors } from "../ui/tokens";
-import { Icon } from "../ui/widgets";
+import { Caption, Icon } from "../ui/widgets";
 import { placeLabel } from "./leaderboardRules";
 
 const LIGHT = {
@@ -23,12 +22,11 @@ export function RankBadge({ rank, dark = false }: { rank: number; dark?: boolean
   return (
     <View role="img" aria-label={placeLabel(rank)} style={[styles.badge, { backgroundColor: background }]}>
       {rank >= 1 && rank <= 3 && <Icon name={rank === 1 ? "award" : "star"} size={12} color={text} />}
-      <Text style={[styles.rank, { color: text }]}>{rank}</Text>
+      <Caption strong style={[{ color: text }]}>{rank}</Caption>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   badge: { flexDirection: "row", alignItems: "center", gap: 2, minWidth: 32, height: 26, paddingHorizontal: 6, borderRadius: 13, justifyContent: "center" },
-  rank: { fontFamily: fonts.sansSemi, fontSize: 13 },
 });

@@ -2,20 +2,16 @@ import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { createTestServer, type TestServer } from "../../devserver/test/helpers";
 import { loggedRequests, renderSignedIn } from "../../test/devServerScreen";
+import { router } from "../../test/expoRouter";
 import { Team } from "./Team";
 
 jest.mock("../api/api", () => jest.requireActual("../../test/apiHolder"));
-const mockRouter = { push: jest.fn() };
-jest.mock("expo-router", () => ({ useRouter: () => mockRouter, useIsFocused: () => true, useFocusEffect: () => undefined }));
-jest.mock("@expo/vector-icons/Feather", () => {
-  const { Text: MockText } = jest.requireActual<typeof import("react-native")>("react-native");
-  return { __esModule: true, default: () => <MockText>·</MockText> };
-});
+jest.mock("expo-router", () => jest.requireActual("../../test/expoRouter"));
+jest.mock("@expo/vector-icons/Feather", () => jest.requireActual("../../test/featherGlyph"));
 
 let server: TestServer;
 beforeEach(() => {
   server = createTestServer();
-  mockRouter.push.mockClear();
 });
 afterEach(() => server.close());
 
@@ -34,7 +30,7 @@ describe("Team", () => {
     // Aya has made more calls than Koffi over the month.
     expect(names.indexOf("Aya Kouassi")).toBeLessThan(names.indexOf("Koffi N'Guessan"));
     fireEvent.press(screen.getByLabelText("Aya Kouassi"));
-    expect(mockRouter.push).toHaveBeenCalledWith({ pathname: "/equipe/[userId]", params: { userId: "usr_aya", name: "Aya Kouassi" } });
+    expect(router.push).toHaveBeenCalledWith({ pathname: "/equipe/[userId]", params: { userId: "usr_aya", name: "Aya Kouassi" } });
   });
 
   it("asks no dates for 30 days and seven days ending today for 7", async () => {

@@ -2,16 +2,14 @@
 // failed, the members with their figures and the latest calls of the people in scope.
 import { useRouter } from "expo-router";
 import { useState } from "react";
-import { ScrollView, StyleSheet, Text, View } from "react-native";
+import { ScrollView, StyleSheet, View } from "react-native";
 
 import type { Call } from "../api/records";
 import { TeamCallCard } from "../calls/TeamCallCard";
 import { useTeamCallsQuery, useTeamStatsQuery } from "../queries/stats";
 import { useLiveInterval, useRefreshOnFocus } from "../session/refreshPolicy";
 import { useSession } from "../session/useSession";
-import { fonts } from "../ui/fonts";
-import { colors } from "../ui/tokens";
-import { Card, Chip, Empty, ErrorBanner, Loading, Screen, SectionTitle, Title } from "../ui/widgets";
+import { Chip, EmptyCard, ErrorBanner, Loading, Note, Screen, SectionTitle, Title } from "../ui/widgets";
 import { CallListScreen } from "./CallListScreen";
 import { FailingCriteria } from "./FailingCriteria";
 import { membersLine, teamTiles, teamTitle } from "./figureTexts";
@@ -30,13 +28,11 @@ export function Team() {
   if (scope === "none") {
     return (
       <Screen>
-        <Card>
-          <Empty
-            icon="users"
-            title="Aucune équipe à suivre pour l'instant"
-            text="Quand l'administrateur te nomme chef d'une équipe, ses chiffres et ses appels apparaissent ici, comme sur le PC."
-          />
-        </Card>
+        <EmptyCard
+          icon="users"
+          title="Aucune équipe à suivre pour l'instant"
+          text="Quand l'administrateur te nomme chef d'une équipe, ses chiffres et ses appels apparaissent ici, comme sur le PC."
+        />
       </Screen>
     );
   }
@@ -69,7 +65,7 @@ function TeamOverview() {
     <>
       <View style={styles.titleBlock}>
         <Title>{teamTitle(scope, me?.organization.name, teams, teamId)}</Title>
-        {data && <Text style={styles.subtitle}>{membersLine(data.period, data.users.length)}</Text>}
+        {data && <Note muted>{membersLine(data.period, data.users.length)}</Note>}
       </View>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
         {TEAM_PERIODS.map((period) => (
@@ -97,13 +93,11 @@ function TeamOverview() {
           <FailingCriteria items={data.topFailing} />
           <SectionTitle title={members.length > 1 ? `${members.length} membres` : "Membres"} />
           {members.length === 0 && (
-            <Card>
-              <Empty
-                icon="users"
-                title="Personne dans ce périmètre"
-                text="Les commerciaux s'ajoutent à l'équipe depuis l'administration, sur le PC."
-              />
-            </Card>
+            <EmptyCard
+              icon="users"
+              title="Personne dans ce périmètre"
+              text="Les commerciaux s'ajoutent à l'équipe depuis l'administration, sur le PC."
+            />
           )}
           {members.map((member) => (
             <MemberCard
@@ -119,9 +113,7 @@ function TeamOverview() {
       {calls.isPending && <Loading rows={2} />}
       {calls.isError && calls.data == null && <ErrorBanner message="Les appels ne se chargent pas." onRetry={() => void calls.refetch()} />}
       {calls.isSuccess && list.length === 0 && (
-        <Card>
-          <Empty icon="phone-call" title="Pas encore d'appel" text="Les appels de ton équipe apparaissent ici avec leur note, dès qu'ils sont journalisés." />
-        </Card>
+        <EmptyCard icon="phone-call" title="Pas encore d'appel" text="Les appels de ton équipe apparaissent ici avec leur note, dès qu'ils sont journalisés." />
       )}
     </>
   );
@@ -131,6 +123,5 @@ function TeamOverview() {
 
 const styles = StyleSheet.create({
   titleBlock: { gap: 4 },
-  subtitle: { fontFamily: fonts.sans, fontSize: 14, color: colors.muted },
   chips: { flexDirection: "row", gap: 8 },
 });

@@ -2,29 +2,20 @@ import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { createTestServer, type TestServer } from "../../devserver/test/helpers";
 import { loggedRequests, renderSignedIn } from "../../test/devServerScreen";
+import { navigation } from "../../test/expoRouter";
 import { TeamMember } from "./TeamMember";
 
 jest.mock("../api/api", () => jest.requireActual("../../test/apiHolder"));
-const mockNavigation = { setOptions: jest.fn() };
-jest.mock("expo-router", () => ({
-  useRouter: () => ({ push: jest.fn() }),
-  useNavigation: () => mockNavigation,
-  useIsFocused: () => true,
-  useFocusEffect: () => undefined,
-}));
-jest.mock("@expo/vector-icons/Feather", () => {
-  const { Text: MockText } = jest.requireActual<typeof import("react-native")>("react-native");
-  return { __esModule: true, default: () => <MockText>·</MockText> };
-});
+jest.mock("expo-router", () => jest.requireActual("../../test/expoRouter"));
+jest.mock("@expo/vector-icons/Feather", () => jest.requireActual("../../test/featherGlyph"));
 
 let server: TestServer;
 beforeEach(() => {
   server = createTestServer();
-  mockNavigation.setOptions.mockClear();
 });
 afterEach(() => server.close());
 
-const lastTitle = () => mockNavigation.setOptions.mock.calls.at(-1)?.[0];
+const lastTitle = () => navigation.setOptions.mock.calls.at(-1)?.[0];
 const callsOf = (userId: string) => [...server.ctx.store.domain.calls.values()].filter((c) => c.userId === userId).length;
 
 describe("TeamMember", () => {

@@ -1,18 +1,16 @@
 // One person's figures over the last 30 days and their calls, newest first, page by page.
 import { useNavigation } from "expo-router";
 import { useLayoutEffect } from "react";
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import { isApiError } from "../api/transport";
 import { TeamCallCard } from "../calls/TeamCallCard";
 import { useMemberCallsQuery, useMemberStatsQuery } from "../queries/stats";
 import { useLiveInterval, useRefreshOnFocus } from "../session/refreshPolicy";
 import { useSession } from "../session/useSession";
-import { fonts } from "../ui/fonts";
 import { joinParts } from "../ui/format";
 import { label, SALES_FUNCTION_LABEL } from "../ui/labels";
-import { colors } from "../ui/tokens";
-import { Button, Card, Empty, ErrorBanner, Loading, Screen, SectionTitle, Title } from "../ui/widgets";
+import { Button, Card, Empty, ErrorBanner, Loading, Note, Screen, SectionTitle, Title } from "../ui/widgets";
 import { CallListScreen } from "./CallListScreen";
 import { Face } from "./Face";
 import { FailingCriteria } from "./FailingCriteria";
@@ -69,7 +67,7 @@ export function TeamMember({ userId, name }: TeamMemberProps) {
         <Face name={displayName !== "" ? displayName : "?"} size={56} />
         <View style={styles.headTexts}>
           <Title>{displayName !== "" ? displayName : "Membre de l'équipe"}</Title>
-          <Text style={styles.muted}>{joinParts([salesFunction, data ? periodLine(data.period) : null])}</Text>
+          <Note muted>{joinParts([salesFunction, data ? periodLine(data.period) : null])}</Note>
         </View>
       </View>
       {stats.isPending && userId !== null && (
@@ -114,5 +112,4 @@ export function TeamMember({ userId, name }: TeamMemberProps) {
 const styles = StyleSheet.create({
   head: { flexDirection: "row", alignItems: "center", gap: 14 },
   headTexts: { flex: 1, gap: 4 },
-  muted: { fontFamily: fonts.sans, fontSize: 14, color: colors.muted },
 });

@@ -1,21 +1,37 @@
 // The month's company-wide ranking: the podium, the month and criterion choosers, the
 // ranking of agents and of cells, how points are counted, and three highlights.
 import { type ReactNode, useState } from "react";
-import { ScrollView, StyleSheet, Text, View } from "react-native";
+import { ScrollView, StyleSheet, View } from "react-native";
 
 import type { Leaderboard, LeaderboardCriterion, LeaderboardPerson, RankedPerson, RankedTeam } from "../api/types";
 import { useLeaderboardQuery } from "../queries/stats";
 import { useSession } from "../session/useSession";
-import { fonts } from "../ui/fonts";
-import { joinParts, plural } from "../ui/format";
+import { frenchNumber, joinParts, plural } from "../ui/format";
 import { label, SALES_FUNCTION_LABEL } from "../ui/labels";
 import { colors, spacing, tones } from "../ui/tokens";
-import { Card, Chip, Empty, ErrorBanner, Icon, type IconName, Label, Loading, Pill, Screen, SectionTitle } from "../ui/widgets";
+import {
+  BodySmall,
+  Caption,
+  Card,
+  Chip,
+  Empty,
+  ErrorBanner,
+  Figure,
+  Heading,
+  Icon,
+  type IconName,
+  Label,
+  Loading,
+  Micro,
+  Note,
+  Pill,
+  Screen,
+  SectionTitle,
+} from "../ui/widgets";
 import { Face } from "./Face";
 import {
   criterionValue,
   DEFAULT_CRITERION,
-  frenchNumber,
   monthChoice,
   personDetail,
   placeWord,
@@ -102,10 +118,10 @@ function Header({ board, meId, busy }: { board: Leaderboard; meId: string | null
   return (
     <View style={[styles.header, busy && styles.dimmed]} aria-busy={busy}>
       <Label light>{board.period.label}</Label>
-      <Text role="heading" style={styles.headline}>
+      <Heading size="large" role="heading" style={styles.headline}>
         {first ? `Meilleur agent du mois : ${first.fullName}` : "Le podium attend ses premiers chiffres"}
-      </Text>
-      <Text style={styles.subLine}>{subLine(board)}</Text>
+      </Heading>
+      <Note style={styles.subLine}>{subLine(board)}</Note>
       {places && (
         <View style={styles.podium}>
           {places.map((person, index) => (
@@ -116,7 +132,7 @@ function Header({ board, meId, busy }: { board: Leaderboard; meId: string | null
       {board.me && (
         <View style={styles.meLine}>
           <Icon name="flag" size={16} color={colors.nightAccent} />
-          <Text style={styles.meText}>{`Tu es ${placeWord(board.me.rank)} ce mois · ${frenchNumber(board.me.points)} points`}</Text>
+          <Note strong style={styles.meText}>{`Tu es ${placeWord(board.me.rank)} ce mois · ${frenchNumber(board.me.points)} points`}</Note>
         </View>
       )}
     </View>
@@ -128,17 +144,17 @@ function PodiumStep({ person, place, board, meId }: { person: RankedPerson | nul
   const value = criterionValue(board.criterion, person);
   const size = place === 1 ? 84 : 60;
   return (
-    <View style={[styles.step, place === 1 && styles.firstStep]} aria-label={`${person.rank}, ${person.fullName}`}>
+    <View style={[styles.step, place === 1 && styles.firstStep]} role="group" aria-label={`${person.rank}, ${person.fullName}`}>
       <Face name={person.fullName} avatarUrl={person.avatarUrl} size={size} dark />
       <RankBadge rank={person.rank} dark />
-      <Text style={styles.stepName} numberOfLines={2}>
+      <Note strong style={styles.stepName} numberOfLines={2}>
         {person.fullName}
         {person.userId === meId ? " · toi" : ""}
-      </Text>
-      <Text style={styles.stepTeam} numberOfLines={1}>
+      </Note>
+      <Micro style={styles.stepTeam} numberOfLines={1}>
         {person.teamName ?? "Sans cellule"}
-      </Text>
-      {value && <Text style={styles.stepValue}>{`${value.value} ${value.unit}`}</Text>}
+      </Micro>
+      {value && <Figure size="small" style={styles.stepValue}>{`${value.value} ${value.unit}`}</Figure>}
     </View>
   );
 }
@@ -148,12 +164,12 @@ function ValueColumn({ criterion, figures, children }: { criterion: LeaderboardC
   return (
     <View style={styles.valueColumn}>
       {value && (
-        <Text style={styles.value}>
+        <Figure size="small">
           {value.value}
-          <Text style={styles.unit}>{` ${value.unit}`}</Text>
-        </Text>
+          <Micro muted>{` ${value.unit}`}</Micro>
+        </Figure>
       )}
-      {criterion !== "points" && <Text style={styles.muted}>{`${frenchNumber(figures.points)} pts`}</Text>}
+      {criterion !== "points" && <Caption muted>{`${frenchNumber(figures.points)} pts`}</Caption>}
       {children}
     </View>
   );
@@ -166,23 +182,23 @@ function PersonRow({ person, criterion, isSelf }: { person: RankedPerson; criter
   const change = rankChange(person.deltaRank);
   const salesFunction = person.salesFunction != null ? label(SALES_FUNCTION_LABEL, person.salesFunction) : null;
   return (
-    <View style={[styles.row, isSelf && styles.ownRow]} aria-label={`${person.rank}, ${person.fullName}`}>
+    <View style={[styles.row, isSelf && styles.ownRow]} role="group" aria-label={`${person.rank}, ${person.fullName}`}>
       <RankBadge rank={person.rank} />
       <Face name={person.fullName} avatarUrl={person.avatarUrl} size={40} />
       <View style={styles.rowTexts}>
         <View style={styles.nameLine}>
-          <Text style={styles.name} numberOfLines={1}>
+          <BodySmall strong style={styles.name} numberOfLines={1}>
             {person.fullName}
-          </Text>
+          </BodySmall>
           {isSelf && <Pill label="Toi" tone="info" />}
         </View>
-        <Text style={styles.muted}>{joinParts([salesFunction, person.teamName ?? "Sans cellule"])}</Text>
-        <Text style={styles.muted}>{personDetail(person)}</Text>
+        <Caption muted>{joinParts([salesFunction, person.teamName ?? "Sans cellule"])}</Caption>
+        <Caption muted>{personDetail(person)}</Caption>
       </View>
       <ValueColumn criterion={criterion} figures={person}>
         <View style={styles.change}>
           {change.tone !== "neutral" && <Icon name={CHANGE_ICON[change.tone]} size={12} color={CHANGE_COLOR[change.tone]} />}
-          <Text style={[styles.changeText, { color: CHANGE_COLOR[change.tone] }]}>{change.text}</Text>
+          <Micro strong style={[{ color: CHANGE_COLOR[change.tone] }]}>{change.text}</Micro>
         </View>
       </ValueColumn>
     </View>
@@ -191,16 +207,16 @@ function PersonRow({ person, criterion, isSelf }: { person: RankedPerson; criter
 
 function TeamRow({ team, criterion, mine }: { team: RankedTeam; criterion: LeaderboardCriterion; mine: boolean }) {
   return (
-    <View style={[styles.row, mine && styles.ownRow]} aria-label={`${team.rank}, ${team.name}`}>
+    <View style={[styles.row, mine && styles.ownRow]} role="group" aria-label={`${team.rank}, ${team.name}`}>
       <RankBadge rank={team.rank} />
       <View style={styles.rowTexts}>
         <View style={styles.nameLine}>
-          <Text style={styles.name} numberOfLines={1}>
+          <BodySmall strong style={styles.name} numberOfLines={1}>
             {team.name}
-          </Text>
+          </BodySmall>
           {mine && <Pill label="Ta cellule" tone="info" />}
         </View>
-        <Text style={styles.muted}>{teamDetail(team)}</Text>
+        <Caption muted>{teamDetail(team)}</Caption>
       </View>
       <ValueColumn criterion={criterion} figures={team} />
     </View>
@@ -227,8 +243,8 @@ function Rankings({ board, meId, myTeams }: { board: Leaderboard; meId: string |
       </Card>
       <SectionTitle title="Comment sont calculés les points" />
       <Card style={styles.formula}>
-        <Text style={styles.text}>{board.pointsFormula}</Text>
-        <Text style={styles.muted}>{FORMULA_NOTE}</Text>
+        <BodySmall>{board.pointsFormula}</BodySmall>
+        <Caption muted>{FORMULA_NOTE}</Caption>
       </Card>
       <Highlight
         title="Meilleure note"
@@ -265,13 +281,13 @@ function Highlight({ title, icon, person, detail, empty }: { title: string; icon
       {person ? (
         <View style={styles.highlightPerson}>
           <Face name={person.fullName} avatarUrl={person.avatarUrl} size={26} />
-          <Text style={styles.name} numberOfLines={1}>
+          <BodySmall strong style={styles.name} numberOfLines={1}>
             {person.fullName}
-          </Text>
-          <Text style={styles.muted}>{detail}</Text>
+          </BodySmall>
+          <Caption muted>{detail}</Caption>
         </View>
       ) : (
-        <Text style={styles.muted}>{empty}</Text>
+        <Caption muted>{empty}</Caption>
       )}
     </Card>
   );
@@ -289,30 +305,25 @@ const styles = StyleSheet.create({
     gap: 6,
   },
   dimmed: { opacity: 0.85 },
-  headline: { fontFamily: fonts.display, fontSize: 22, color: colors.surface },
-  subLine: { fontFamily: fonts.sans, fontSize: 14, lineHeight: 20, color: colors.nightText },
+  headline: { color: colors.surface },
+  subLine: { color: colors.nightText },
   podium: { flexDirection: "row", alignItems: "flex-end", justifyContent: "space-between", gap: 8, marginTop: 16 },
   step: { flex: 1, alignItems: "center", gap: 6 },
   firstStep: { marginBottom: 16 },
-  stepName: { fontFamily: fonts.sansSemi, fontSize: 14, color: colors.surface, textAlign: "center" },
-  stepTeam: { fontFamily: fonts.sans, fontSize: 12, color: colors.nightMuted, textAlign: "center" },
-  stepValue: { fontFamily: fonts.display, fontSize: 16, color: colors.nightAccent },
+  stepName: { color: colors.surface, textAlign: "center" },
+  stepTeam: { color: colors.nightMuted, textAlign: "center" },
+  stepValue: { color: colors.nightAccent },
   meLine: { flexDirection: "row", alignItems: "center", gap: 8, marginTop: 12 },
-  meText: { fontFamily: fonts.sansSemi, fontSize: 14, color: colors.surface },
-  text: { fontFamily: fonts.sans, fontSize: 15, lineHeight: 22, color: colors.ink },
+  meText: { color: colors.surface },
   chips: { flexDirection: "row", gap: 8 },
   rows: { padding: 0, gap: 0, overflow: "hidden" },
   row: { flexDirection: "row", alignItems: "center", gap: 10, padding: 12, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.line },
   ownRow: { backgroundColor: tones.info.background },
   rowTexts: { flex: 1, gap: 2 },
   nameLine: { flexDirection: "row", alignItems: "center", gap: 6 },
-  name: { flexShrink: 1, fontFamily: fonts.sansSemi, fontSize: 15, color: colors.ink },
-  muted: { fontFamily: fonts.sans, fontSize: 13, lineHeight: 18, color: colors.muted },
+  name: { flexShrink: 1 },
   valueColumn: { alignItems: "flex-end", gap: 2 },
-  value: { fontFamily: fonts.display, fontSize: 16, color: colors.ink },
-  unit: { fontFamily: fonts.sans, fontSize: 12, color: colors.muted },
   change: { flexDirection: "row", alignItems: "center", gap: 2 },
-  changeText: { fontFamily: fonts.sansSemi, fontSize: 12 },
   formula: { gap: 8 },
   highlight: { gap: 8 },
   highlightHead: { flexDirection: "row", alignItems: "center", gap: 6 },

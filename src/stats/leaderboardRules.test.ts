@@ -1,4 +1,4 @@
-import { criterionValue, frenchNumber, monthChoice, placeLabel, plainNumber, podium, rankChange, subLine } from "./leaderboardRules";
+import { criterionValue, monthChoice, placeLabel, podium, rankChange, subLine } from "./leaderboardRules";
 
 const figures = { points: 1500, closes: 1, appointments: 2, avgScore: null, callsAnswered: 3 };
 
@@ -10,18 +10,6 @@ describe("rankChange", () => {
     [-2, "\u22122", "bad"],
   ] as const)("%p reads %p", (delta, text, tone) => {
     expect(rankChange(delta)).toEqual({ text, tone });
-  });
-});
-
-describe("numbers", () => {
-  it.each([
-    [12.5, "12,5", "12,5"],
-    [1500, "1500", "1 500"],
-    [1234567.25, "1234567,25", "1 234 567,25"],
-    [0, "0", "0"],
-  ])("%p reads %p on the home card and %p on the ranking", (value, plain, grouped) => {
-    expect(plainNumber(value)).toBe(plain);
-    expect(frenchNumber(value)).toBe(grouped);
   });
 });
 

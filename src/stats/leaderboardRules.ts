@@ -1,36 +1,11 @@
 // How the month's ranking reads: values with their units, rank changes, places and numbers.
 import type { Leaderboard, LeaderboardCriterion, RankedPerson, RankedTeam } from "../api/types";
-import { plural } from "../ui/format";
+import { frenchNumber, plainNumber, plural } from "../ui/format";
 import { EMPTY_TEXT } from "../ui/labels";
 
 export const DEFAULT_CRITERION: LeaderboardCriterion = "points";
 
 type Figures = Pick<RankedPerson | RankedTeam, "points" | "closes" | "appointments" | "avgScore" | "callsAnswered">;
-
-let groupedFormat: Intl.NumberFormat | null | undefined;
-
-function frenchFormat(): Intl.NumberFormat | null {
-  if (groupedFormat === undefined) {
-    try {
-      groupedFormat = new Intl.NumberFormat("fr-FR", { maximumFractionDigits: 2 });
-    } catch {
-      groupedFormat = null;
-    }
-  }
-  return groupedFormat;
-}
-
-/** The plain number with its first "." turned into ",": no grouping. */
-export function plainNumber(value: number): string {
-  return String(value).replace(".", ",");
-}
-
-/** French number formatting: thousands grouped by an ordinary space, decimal comma. */
-export function frenchNumber(value: number): string {
-  const format = frenchFormat();
-  if (format === null) return plainNumber(value);
-  return format.format(value).replace(/[\u00A0\u202F]/g, " ");
-}
 
 const UNITS: Record<string, string> = { points: "pts", closes: "closes", appointments: "RDV", score: "/ 100", answered: "aboutis" };
 
@@ -44,7 +19,7 @@ export function criterionValue(criterion: LeaderboardCriterion, figures: Figures
     case "appointments":
       return { value: frenchNumber(figures.appointments), unit };
     case "score":
-      return { value: figures.avgScore == null ? EMPTY_TEXT : String(figures.avgScore), unit };
+      return { value: figures.avgScore == null ? EMPTY_TEXT : plainNumber(figures.avgScore), unit };
     case "answered":
       return { value: frenchNumber(figures.callsAnswered), unit };
     default:
@@ -96,7 +71,7 @@ export function podium<T>(board: { best: { agent: unknown }; users: readonly T[]
 }
 
 function figuresLine(figures: Figures): string {
-  const score = figures.avgScore == null ? EMPTY_TEXT : String(figures.avgScore);
+  const score = figures.avgScore == null ? EMPTY_TEXT : plainNumber(figures.avgScore);
   return `${plural(figures.callsAnswered, "abouti", "aboutis")} · note ${score} · ${figures.appointments} RDV · ${plural(figures.closes, "close", "closes")}`;
 }
 

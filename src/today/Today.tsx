@@ -38,6 +38,7 @@ import {
   shouldOpenPrepare,
   summarySentence,
   TO_CALL_ROWS,
+  TODAY_STATS_WEEKS,
   UNMANAGED_TEXT,
 } from "./todayRules";
 
@@ -62,7 +63,7 @@ export function Today() {
   const unread = useUnreadNotificationsQuery(live);
   const prospects = useNewProspectsQuery(meId);
   const readiness = useReadinessQuery(managed);
-  const mine = useMyStatsQuery(4, live);
+  const mine = useMyStatsQuery(TODAY_STATS_WEEKS, live);
   const team = useTeamStatsQuery({}, { enabled: lead, refetchInterval: live });
   const board = useCurrentLeaderboardQuery();
 

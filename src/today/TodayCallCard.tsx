@@ -6,6 +6,7 @@ import type { Call } from "../api/records";
 import { CallPills } from "../calls/CallRow";
 import { callScreenParams, callTitle, prospectLinkOf } from "../calls/callRows";
 import { formatForDisplay } from "../phone/phoneNumbers";
+import { deName } from "../ui/format";
 import { Body, Card, IconButton } from "../ui/widgets";
 
 export interface TodayCallCardProps {
@@ -26,7 +27,7 @@ export function callCardLines(
   }
   const own = call.userId != null && call.userId !== "" && call.userId === meId;
   const author = (call.userName ?? "").trim();
-  if (!own && author !== "") lines.push(`Appel de ${author}`);
+  if (!own && author !== "") lines.push(`Appel ${deName(author)}`);
   return lines;
 }
 
@@ -39,28 +40,30 @@ export function TodayCallCard({ call, meId, contactNames }: TodayCallCardProps) 
   const openDiagnostic = () =>
     router.push({ pathname: "/calls/[id]/diagnostic", params: own ? { id: call.id } : callScreenParams(call) });
   return (
-    <Card onPress={openProspect} accessibilityLabel={title}>
-      <View style={styles.row}>
-        <View style={styles.main}>
-          <Body strong numberOfLines={1}>
-            {title}
-          </Body>
-          {callCardLines(call, fromContacts, meId).map((line) => (
-            <Body key={line} muted numberOfLines={1}>
-              {line}
-            </Body>
-          ))}
-          <CallPills call={call} />
-        </View>
-        {call.diagnosticId != null && (
+    <Card
+      onPress={openProspect}
+      accessibilityLabel={title}
+      aside={
+        call.diagnosticId != null ? (
           <IconButton icon="file-text" kind="secondary" accessibilityLabel="Voir le diagnostic" onPress={openDiagnostic} />
-        )}
+        ) : undefined
+      }
+    >
+      <View style={styles.main}>
+        <Body strong numberOfLines={2}>
+          {title}
+        </Body>
+        {callCardLines(call, fromContacts, meId).map((line) => (
+          <Body key={line} muted>
+            {line}
+          </Body>
+        ))}
+        <CallPills call={call} />
       </View>
     </Card>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: "row", alignItems: "center", gap: 12 },
   main: { flex: 1, gap: 2 },
 });

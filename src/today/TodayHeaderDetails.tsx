@@ -1,11 +1,10 @@
 // What Today adds to its dark header: the bell, the summary sentence and the live line.
 import { useRouter } from "expo-router";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { fonts } from "../ui/fonts";
 import { colors } from "../ui/tokens";
-import { Icon } from "../ui/widgets";
+import { Body, Icon, Micro, Note } from "../ui/widgets";
 import { bellBadge, bellLabel } from "./todayRules";
 
 export interface TodayHeaderDetailsProps {
@@ -30,15 +29,15 @@ export function TodayHeaderDetails({ unread, summary, live }: TodayHeaderDetails
         <Icon name="bell" size={20} color={colors.surface} />
         {badge !== null && (
           <View style={styles.badge}>
-            <Text style={styles.badgeText}>{badge}</Text>
+            <Micro strong style={styles.badgeText}>{badge}</Micro>
           </View>
         )}
       </Pressable>
-      <Text style={styles.summary}>{summary}</Text>
+      <Body style={styles.summary}>{summary}</Body>
       {live !== null && (
         <View style={styles.live}>
           <View style={styles.dot} />
-          <Text style={styles.liveText}>{live}</Text>
+          <Note strong style={styles.liveText}>{live}</Note>
         </View>
       )}
     </>
@@ -49,9 +48,9 @@ const styles = StyleSheet.create({
   bell: {
     position: "absolute",
     right: 16,
-    width: 44,
-    height: 44,
-    borderRadius: 22,
+    width: 48,
+    height: 48,
+    borderRadius: 24,
     alignItems: "center",
     justifyContent: "center",
     backgroundColor: colors.nightSoft,
@@ -70,9 +69,9 @@ const styles = StyleSheet.create({
     justifyContent: "center",
     backgroundColor: colors.badMark,
   },
-  badgeText: { fontFamily: fonts.sansSemi, fontSize: 11, color: colors.primaryInk },
-  summary: { marginTop: 12, fontFamily: fonts.sans, fontSize: 16, lineHeight: 23, color: colors.surface },
+  badgeText: { color: colors.primaryInk },
+  summary: { marginTop: 12, color: colors.surface },
   live: { flexDirection: "row", alignItems: "center", gap: 8, marginTop: 6 },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.nightAccent },
-  liveText: { fontFamily: fonts.sansSemi, fontSize: 14, color: colors.nightAccent },
+  liveText: { color: colors.nightAccent },
 });

@@ -86,6 +86,7 @@ describe("callCardLines", () => {
     ["own call named from the contacts", call, true, ["Contact du téléphone · 07 01 02 03 04"]],
     ["own call named by its prospect", { ...call, prospectName: "Awa" }, false, []],
     ["another agent's call", { ...call, userId: "u2", userName: "Koffi" }, false, ["Appel de Koffi"]],
+    ["another agent's call, a name that elides", { ...call, userId: "u2", userName: "Aya Kouassi" }, false, ["Appel d'Aya Kouassi"]],
     ["another agent's call without a name", { ...call, userId: "u2", userName: " " }, false, []],
   ])("%s", (_, c, fromContacts, lines) => {
     expect(callCardLines(c, fromContacts, "me")).toEqual(lines);

@@ -10,6 +10,8 @@ import { canSeeTeam } from "../stats/teamRules";
 export const LIVE_WINDOW_MS = 10_800_000;
 /** Rows shown under "À appeler maintenant". */
 export const TO_CALL_ROWS = 5;
+/** Weeks of the user's own figures shown on Today. */
+export const TODAY_STATS_WEEKS = 4;
 
 export function bellBadge(unread: number): string | null {
   if (unread <= 0) return null;

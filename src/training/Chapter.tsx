@@ -3,7 +3,7 @@
 // way to the next chapter of the program.
 import { useRouter } from "expo-router";
 import { useState } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, View } from "react-native";
 
 import type { TrainingChapter, TrainingResource } from "../api/types/training";
 import { browser } from "../platform/browser";
@@ -14,9 +14,23 @@ import {
   useTrainingProgramsQuery,
 } from "../queries/training";
 import { useRefreshOnFocus } from "../session/refreshPolicy";
-import { fonts } from "../ui/fonts";
 import { colors } from "../ui/tokens";
-import { Banner, Body, Button, Card, Empty, ErrorBanner, Icon, Label, Loading, Pill, Screen, Title } from "../ui/widgets";
+import {
+  Banner,
+  Body,
+  BodySmall,
+  Button,
+  Caption,
+  Card,
+  Empty,
+  ErrorBanner,
+  Icon,
+  Label,
+  Loading,
+  Pill,
+  Screen,
+  Title,
+} from "../ui/widgets";
 import { ChapterVideo } from "./ChapterVideo";
 import { chapterPills, offersRead, resourceKind, resourceLine, trainingCard } from "./chapterView";
 import { nextChapter } from "./vocabulary";
@@ -119,7 +133,6 @@ function Resources({ resources }: { resources: TrainingResource[] }) {
           <Pressable
             key={resource.id}
             role="button"
-            aria-label={`${resource.title}, ${resourceLine(resource)}`}
             aria-disabled={busy}
             aria-busy={busy}
             disabled={busy}
@@ -128,8 +141,8 @@ function Resources({ resources }: { resources: TrainingResource[] }) {
           >
             <Icon name={kind.icon} size={20} color={colors.brandStrong} />
             <View style={styles.grow}>
-              <Text style={styles.resourceTitle}>{resource.title}</Text>
-              <Text style={styles.resourceLine}>{resourceLine(resource)}</Text>
+              <BodySmall strong>{resource.title}</BodySmall>
+              <Caption muted>{resourceLine(resource)}</Caption>
             </View>
             <Icon name="chevron-right" size={18} color={colors.muted} />
           </Pressable>
@@ -185,7 +198,7 @@ function ValidatedCard({ chapterId }: { chapterId: string }) {
         <View style={styles.check}>
           <Icon name="check" size={18} color={colors.primaryInk} />
         </View>
-        <Text style={styles.validatedText}>Chapitre validé</Text>
+        <Body strong style={styles.validatedText}>Chapitre validé</Body>
       </View>
       {next !== null ? (
         <Button
@@ -210,9 +223,7 @@ const styles = StyleSheet.create({
   resource: { flexDirection: "row", alignItems: "center", gap: 12, minHeight: 56, paddingVertical: 6 },
   faded: { opacity: 0.5 },
   grow: { flex: 1, gap: 2 },
-  resourceTitle: { fontFamily: fonts.sansSemi, fontSize: 15, color: colors.ink },
-  resourceLine: { fontFamily: fonts.sans, fontSize: 13, color: colors.muted },
   validated: { flexDirection: "row", alignItems: "center", gap: 10 },
   check: { width: 32, height: 32, borderRadius: 16, backgroundColor: colors.good, alignItems: "center", justifyContent: "center" },
-  validatedText: { fontFamily: fonts.sansSemi, fontSize: 16, color: colors.good },
+  validatedText: { color: colors.good },
 });

@@ -1,14 +1,13 @@
 // A chapter's video: the player in a 16:9 frame, its marker pills, and the watch reports sent
 // every ten seconds and once more when the block closes, always from the latest state.
 import { useEffect, useEffectEvent, useRef } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, View } from "react-native";
 
 import type { TrainingVideo } from "../api/types/training";
 import { useVideoPlayback, type VideoTime } from "../platform/video";
 import { useWatchReportMutation } from "../queries/training";
-import { fonts } from "../ui/fonts";
-import { colors, tones } from "../ui/tokens";
-import { Body, Icon } from "../ui/widgets";
+import { colors, tones, TOUCH_MIN } from "../ui/tokens";
+import { Body, Caption, Icon } from "../ui/widgets";
 import { markerPills } from "./chapterView";
 import { onPlayerTime, onSeek, startWatch, WATCH_REPORT_INTERVAL_MS, watchReport } from "./watchProgress";
 
@@ -61,11 +60,12 @@ export function ChapterVideo({ chapterId, video, startSec }: ChapterVideoProps) 
               role="button"
               aria-label={`Aller à ${pill.label}`}
               onPress={() => playFrom(pill.atSec)}
-              hitSlop={PILL_HIT_SLOP}
-              style={({ pressed }) => [styles.pill, pressed && styles.pressed]}
+              style={({ pressed }) => [styles.touch, pressed && styles.pressed]}
             >
-              <Icon name="play" size={12} color={tones.info.text} />
-              <Text style={styles.pillText}>{pill.label}</Text>
+              <View style={styles.pill}>
+                <Icon name="play" size={12} color={tones.info.text} />
+                <Caption strong style={styles.pillText}>{pill.label}</Caption>
+              </View>
             </Pressable>
           ))}
         </View>
@@ -74,13 +74,12 @@ export function ChapterVideo({ chapterId, video, startSec }: ChapterVideoProps) 
   );
 }
 
-// The pill is drawn 36 high; the slop brings its touch area to 48.
-const PILL_HIT_SLOP = { top: 6, bottom: 6, left: 0, right: 0 };
-
 const styles = StyleSheet.create({
   block: { gap: 8 },
   frame: { width: "100%", aspectRatio: 16 / 9, backgroundColor: colors.night, borderRadius: 12, overflow: "hidden" },
-  pills: { flexDirection: "row", flexWrap: "wrap", columnGap: 8, rowGap: 12 },
+  pills: { flexDirection: "row", flexWrap: "wrap", columnGap: 8 },
+  // The pill is drawn 36 high inside a touch area of 48.
+  touch: { minHeight: TOUCH_MIN, justifyContent: "center" },
   pill: {
     flexDirection: "row",
     alignItems: "center",
@@ -91,5 +90,5 @@ const styles = StyleSheet.create({
     backgroundColor: tones.info.background,
   },
   pressed: { opacity: 0.7 },
-  pillText: { fontFamily: fonts.sansSemi, fontSize: 13, color: tones.info.text },
+  pillText: { color: tones.info.text },
 });

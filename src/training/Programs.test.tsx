@@ -44,7 +44,7 @@ describe("Programs", () => {
     fireEvent.press(screen.getByRole("button", { name: "Continuer" }));
     expect(mockPush).toHaveBeenLastCalledWith(chapterRoute("chap_permission"));
 
-    const locked = screen.getByRole("button", { name: /^Examen : un appel complet, / });
+    const locked = screen.getByRole("button", { name: /^Examen : un appel complet/ });
     expect(locked).toBeDisabled();
     fireEvent.press(locked);
     expect(mockPush).toHaveBeenCalledTimes(1);
@@ -85,7 +85,8 @@ describe("Programs", () => {
         }),
     );
     await renderSignedIn(server, "agent", <Chapter chapterId="chap_objections" />);
-    const row = await screen.findByRole("button", { name: "Les dix objections, Document · Réponses types validées par la méthode." });
+    const row = await screen.findByRole("button", { name: /^Les dix objections/ });
+    expect(screen.getByText("Document · Réponses types validées par la méthode.")).toBeOnTheScreen();
     fireEvent.press(row);
     await waitFor(() => expect(mockBrowser.opened).toHaveLength(1));
     expect(mockBrowser.opened[0].url).toMatch(/\/files\/resources\/res_objections\?expires=\d+&sig=/);

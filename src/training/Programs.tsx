@@ -2,14 +2,31 @@
 // chapters; a row opens its chapter, a locked row is disabled.
 import { useRouter } from "expo-router";
 import { Fragment } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, View } from "react-native";
 
 import type { ChapterEntry, TrainingProgram } from "../api/types/training";
 import { useTrainingProgramsQuery } from "../queries/training";
 import { useRefreshOnFocus } from "../session/refreshPolicy";
-import { fonts } from "../ui/fonts";
+import { deTitle } from "../ui/format";
 import { colors } from "../ui/tokens";
-import { Body, Button, Card, Empty, ErrorBanner, Icon, Label, Loading, Pill, Screen, SectionTitle } from "../ui/widgets";
+import {
+  Body,
+  BodySmall,
+  Button,
+  Caption,
+  Card,
+  Empty,
+  ErrorBanner,
+  Heading,
+  Icon,
+  Label,
+  Loading,
+  Mono,
+  Note,
+  Pill,
+  Screen,
+  SectionTitle,
+} from "../ui/widgets";
 import {
   chapterLine,
   chapterMark,
@@ -57,10 +74,10 @@ function ResumePanel({ step, onOpen }: { step: ChapterStep; onOpen: (chapterId: 
   return (
     <View style={styles.resume}>
       <Label light>{panel.label}</Label>
-      <Text role="heading" style={styles.resumeTitle}>
+      <Heading size="large" role="heading" style={styles.resumeTitle}>
         {panel.title}
-      </Text>
-      <Text style={styles.resumeLine}>{panel.line}</Text>
+      </Heading>
+      <Note style={styles.resumeLine}>{panel.line}</Note>
       <Button label={panel.button} icon="play" onPress={() => onOpen(panel.chapterId)} />
     </View>
   );
@@ -76,14 +93,14 @@ function ProgramSection({ program, onOpen }: { program: TrainingProgram; onOpen:
         <View
           style={styles.bar}
           role="progressbar"
-          aria-label={`Progression de ${program.title}`}
+          aria-label={`Progression ${deTitle(program.title)}`}
           aria-valuemin={0}
           aria-valuemax={100}
           aria-valuenow={percentDone}
         >
           <View style={[styles.fill, { width: `${percentDone}%` }]} />
         </View>
-        <Text style={styles.count}>{`${program.chaptersValidated} / ${program.chaptersTotal}`}</Text>
+        <Mono style={styles.count}>{`${program.chaptersValidated} / ${program.chaptersTotal}`}</Mono>
       </View>
       {due !== null && <Body muted>{due}</Body>}
       {modulesInOrder(program.modules).map((module) => (
@@ -115,30 +132,30 @@ function ChapterRow({ chapter, rank, onOpen }: { chapter: ChapterEntry; rank: nu
   return (
     <Pressable
       role="button"
-      aria-label={`${chapter.title}, ${line}`}
+      // Named by what it shows; the mark repeats the row's state or rank and stays silent.
       aria-disabled={locked}
       disabled={locked}
       onPress={() => onOpen(chapter.id)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       {mark.kind === "check" && (
-        <View style={[styles.mark, { backgroundColor: colors.good }]}>
+        <View style={[styles.mark, { backgroundColor: colors.good }]} aria-hidden>
           <Icon name="check" size={16} color={colors.primaryInk} />
         </View>
       )}
       {mark.kind === "padlock" && (
-        <View style={[styles.mark, { backgroundColor: colors.groundStrong }]}>
+        <View style={[styles.mark, { backgroundColor: colors.groundStrong }]} aria-hidden>
           <Icon name="lock" size={15} color={colors.muted} />
         </View>
       )}
       {mark.kind === "rank" && (
-        <View style={[styles.mark, { backgroundColor: MARK_COLOURS[mark.fill].backgroundColor }]}>
-          <Text style={[styles.rank, { color: MARK_COLOURS[mark.fill].color }]}>{mark.rank}</Text>
+        <View style={[styles.mark, { backgroundColor: MARK_COLOURS[mark.fill].backgroundColor }]} aria-hidden>
+          <Note strong style={[{ color: MARK_COLOURS[mark.fill].color }]}>{mark.rank}</Note>
         </View>
       )}
       <View style={styles.rowText}>
-        <Text style={[styles.rowTitle, locked && styles.muted]}>{chapter.title}</Text>
-        <Text style={styles.rowLine}>{line}</Text>
+        <BodySmall strong style={[locked && styles.muted]}>{chapter.title}</BodySmall>
+        <Caption muted>{line}</Caption>
       </View>
       {pill !== null && <Pill label={pill.label} tone={pill.tone} />}
     </Pressable>
@@ -147,21 +164,18 @@ function ChapterRow({ chapter, rank, onOpen }: { chapter: ChapterEntry; rank: nu
 
 const styles = StyleSheet.create({
   resume: { backgroundColor: colors.night, borderRadius: 16, padding: 18, gap: 8 },
-  resumeTitle: { fontFamily: fonts.display, fontSize: 21, color: colors.primaryInk },
-  resumeLine: { fontFamily: fonts.sans, fontSize: 14, color: colors.nightText, marginBottom: 6 },
+  resumeTitle: { color: colors.primaryInk },
+  resumeLine: { color: colors.nightText, marginBottom: 6 },
   program: { gap: 10 },
   progress: { flexDirection: "row", alignItems: "center", gap: 10 },
   bar: { flex: 1, height: 8, borderRadius: 4, backgroundColor: colors.groundStrong, overflow: "hidden" },
   fill: { height: 8, backgroundColor: colors.brand },
-  count: { fontFamily: fonts.mono, fontSize: 13, color: colors.muted },
+  count: { color: colors.muted },
   module: { gap: 4, paddingVertical: 12 },
   separator: { height: 1, backgroundColor: colors.line },
   row: { flexDirection: "row", alignItems: "center", gap: 12, minHeight: 56, paddingVertical: 8 },
   pressed: { opacity: 0.7 },
   mark: { width: 32, height: 32, borderRadius: 16, alignItems: "center", justifyContent: "center" },
-  rank: { fontFamily: fonts.sansSemi, fontSize: 14 },
   rowText: { flex: 1, gap: 2 },
-  rowTitle: { fontFamily: fonts.sansSemi, fontSize: 15, color: colors.ink },
   muted: { color: colors.muted },
-  rowLine: { fontFamily: fonts.sans, fontSize: 13, color: colors.muted },
 });

@@ -149,9 +149,10 @@ describe("readableId", () => {
 });
 
 describe("summarizeAttempt", () => {
-  it("reads every part, with labels for the blocking criteria", () => {
-    const summary = summarizeAttempt(
-      {
+  it.each([
+    {
+      name: "every part, with labels for the blocking criteria",
+      diagnostic: {
         score: { total: 64 },
         pass: { passed: false, failedBlocking: ["crit.delai", "besoin", "st.rdv"] },
         evaluation: {
@@ -168,20 +169,51 @@ describe("summarizeAttempt", () => {
           ],
         },
       },
-      { "crit.delai": "Le délai", "crit.besoin": "Le besoin" },
-    );
-    expect(summary).toEqual({
-      score: 64,
-      passed: false,
-      blocking: ["Le délai", "Le besoin", "Rdv"],
-      strengths: ["Bon accueil."],
-      errors: [
-        { uttId: "a3", done: "Deux questions", expected: "Une seule", severity: "haute", criterionId: "besoin" },
-        { uttId: "", done: "", expected: "", severity: "", criterionId: "" },
-      ],
-      advice: ["Reformule."],
-      hiddenMissed: ["Budget max", "Mutation en septembre"],
-    });
+      labels: { "crit.delai": "Le délai", "crit.besoin": "Le besoin" },
+      expected: {
+        score: 64,
+        passed: false,
+        blocking: ["Le délai", "Le besoin", "Rdv"],
+        strengths: ["Bon accueil."],
+        errors: [
+          { uttId: "a3", done: "Deux questions", expected: "Une seule", severity: "haute", criterionId: "besoin" },
+          { uttId: "", done: "", expected: "", severity: "", criterionId: "" },
+        ],
+        advice: ["Reformule."],
+        hiddenMissed: ["Budget max", "Mutation en septembre"],
+      },
+    },
+    {
+      name: "a blocking criterion without a label, and only the facts not found",
+      diagnostic: {
+        score: { total: 61 },
+        pass: { passed: false, failedBlocking: ["crit.delai", "besoin", "crit.x.autre"] },
+        evaluation: {
+          strengths: ["Bon ton"],
+          errors: [{ utt_id: "u2", what_was_done: "fait", what_should_have_been_done: "attendu", severity: "haute", criterion_id: "crit.delai" }, {}],
+          advice: [{ text: "Écoute" }, { text: "" }],
+          hidden_information: [
+            { key: "hi.budget_max", obtained: false },
+            { key: "hi.delai", obtained: true },
+          ],
+        },
+      },
+      labels: { "crit.delai": "Fixer le délai", "crit.besoin": "Le besoin" },
+      expected: {
+        score: 61,
+        passed: false,
+        blocking: ["Fixer le délai", "Le besoin", "Autre"],
+        strengths: ["Bon ton"],
+        errors: [
+          { uttId: "u2", done: "fait", expected: "attendu", severity: "haute", criterionId: "delai" },
+          { uttId: "", done: "", expected: "", severity: "", criterionId: "" },
+        ],
+        advice: ["Écoute"],
+        hiddenMissed: ["Budget max"],
+      },
+    },
+  ])("reads $name", ({ diagnostic, labels, expected }) => {
+    expect(summarizeAttempt(diagnostic, labels)).toEqual(expected);
   });
 
   it.each([

@@ -2,13 +2,16 @@ import {
   dateShort,
   dateTime,
   deName,
+  deTitle,
   duration,
   endSentence,
+  frenchNumber,
   initials,
   joinParts,
   type Moment,
   type NamedProspect,
   percent,
+  plainNumber,
   plural,
   prospectName,
   since,
@@ -137,19 +140,48 @@ describe("endSentence", () => {
   });
 });
 
-describe("deName", () => {
-  it.each([
-    ["Abidjan", "d'Abidjan"],
-    ["Yamoussoukro", "d'Yamoussoukro"],
-    ["Korhogo", "de Korhogo"],
-    ["Hérémankono", "de Hérémankono"],
-    ["Émile", "d'Émile"],
-    ["ousmane", "d'ousmane"],
-    ["  Aya Koné ", "d'Aya Koné"],
-    ["Ïssa", "d'Ïssa"],
-    ["Bamba", "de Bamba"],
-  ])("%j", (name, expected) => {
-    expect(deName(name)).toBe(expected);
+describe("elision of de", () => {
+  it.each<[(text: string) => string, string, string]>([
+    [deName, "Abidjan", "d'Abidjan"],
+    [deName, "Yamoussoukro", "d'Yamoussoukro"],
+    [deName, "Korhogo", "de Korhogo"],
+    [deName, "Hérémankono", "de Hérémankono"],
+    [deName, "Émile", "d'Émile"],
+    [deName, "ousmane", "d'ousmane"],
+    [deName, "  Aya Koné ", "d'Aya Koné"],
+    [deName, "Ïssa", "d'Ïssa"],
+    [deName, "Bamba", "de Bamba"],
+    [deName, "Hervé", "de Hervé"],
+    [deName, "Le Goff", "de Le Goff"],
+    [deTitle, "Les bases de l'appel", "des bases de l'appel"],
+    [deTitle, "Le closing", "du closing"],
+    [deTitle, "La découverte du besoin", "de la découverte du besoin"],
+    [deTitle, "L'écoute active", "de l'écoute active"],
+    [deTitle, "L’écoute active", "de l’écoute active"],
+    [deTitle, "Objections", "d'Objections"],
+    [deTitle, "Traitement des objections", "de Traitement des objections"],
+    [deTitle, "Lesotho", "de Lesotho"],
+    [deTitle, "Le", "de Le"],
+    [deTitle, "  Habitudes ", "de Habitudes"],
+  ])("%p of %j", (elide, text, expected) => {
+    expect(elide(text)).toBe(expected);
+  });
+});
+
+describe("numbers", () => {
+  it.each<[number, number | undefined, string, string]>([
+    [12.5, undefined, "12,5", "12,5"],
+    [1500, undefined, "1500", "1 500"],
+    [1234567.25, undefined, "1234567,25", "1 234 567,25"],
+    [0, undefined, "0", "0"],
+    [0.3, 1, "0,3", "0,3"],
+    [5, 1, "5", "5,0"],
+    [1.25, 1, "1,25", "1,3"],
+    [24000, undefined, "24000", "24 000"],
+    [72.456, undefined, "72,456", "72,46"],
+  ])("%p (%p decimals) reads %p plain and %p grouped", (value, fractionDigits, plain, grouped) => {
+    expect(plainNumber(value)).toBe(plain);
+    expect(frenchNumber(value, fractionDigits)).toBe(grouped);
   });
 });
 

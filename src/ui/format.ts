@@ -130,9 +130,64 @@ export function deName(name: string): string {
   return ELIDING_LETTERS.has(first) ? `d'${trimmed}` : `de ${trimmed}`;
 }
 
+// An article at the start of a title merges with "de": "de les" reads "des", "de le" reads "du".
+const LEADING_ARTICLE = /^(les|le|la|l['’])\s*/iu;
+const ARTICLE_AFTER_DE: Readonly<Record<string, string>> = { les: "des ", le: "du ", la: "de la ", "l'": "de l'", "l’": "de l’" };
+
+/**
+ * "de" in front of a title (a program, a chapter, a project): the article it starts with merges
+ * with it ("des bases de l'appel", "du closing"); else as `deName`. Names of people and places,
+ * whose article belongs to the name, go through `deName`.
+ */
+export function deTitle(title: string): string {
+  const trimmed = title.trim();
+  const article = LEADING_ARTICLE.exec(trimmed);
+  if (article === null) return deName(trimmed);
+  const rest = trimmed.slice(article[0].length);
+  // "Le" alone, or an article glued to a word that is not one ("Lesotho"), is part of the title.
+  const word = article[1].toLocaleLowerCase("fr-FR");
+  if (rest === "" || (!word.startsWith("l'") && !word.startsWith("l’") && article[0] === article[1])) return deName(trimmed);
+  return `${ARTICLE_AFTER_DE[word]}${rest}`;
+}
+
 /** The parts of a line that have something to show, joined by " · ". */
 export function joinParts(parts: readonly (string | null | undefined | false)[]): string {
   return parts.filter((part): part is string => typeof part === "string" && part !== "").join(LINE_SEPARATOR);
+}
+
+const numberFormats = new Map<number | undefined, Intl.NumberFormat | null>();
+
+function numberFormat(fractionDigits: number | undefined): Intl.NumberFormat | null {
+  if (!numberFormats.has(fractionDigits)) {
+    let format: Intl.NumberFormat | null;
+    try {
+      format = new Intl.NumberFormat(
+        "fr-FR",
+        fractionDigits === undefined
+          ? { maximumFractionDigits: 2 }
+          : { minimumFractionDigits: fractionDigits, maximumFractionDigits: fractionDigits },
+      );
+    } catch {
+      format = null;
+    }
+    numberFormats.set(fractionDigits, format);
+  }
+  return numberFormats.get(fractionDigits) ?? null;
+}
+
+/** The plain number with its first "." turned into ",": no grouping. */
+export function plainNumber(value: number): string {
+  return String(value).replace(".", ",");
+}
+
+/**
+ * French number formatting: thousands grouped by a space, decimal comma; at most two decimals, or
+ * exactly `fractionDigits` when given. Without the platform's formatting, the plain number.
+ */
+export function frenchNumber(value: number, fractionDigits?: number): string {
+  const format = numberFormat(fractionDigits);
+  if (format === null) return fractionDigits === undefined ? plainNumber(value) : value.toFixed(fractionDigits).replace(".", ",");
+  return format.format(value).replace(NO_BREAK_SPACES, " ");
 }
 
 /** A ratio as a whole percent (halves upward) followed by " %"; "–" without a ratio. */

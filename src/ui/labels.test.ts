@@ -4,12 +4,15 @@ import {
   DEVICE_ALERT_LABEL,
   DEVICE_STATUS_LABEL,
   label,
+  labelFromId,
+  labelOf,
   type LabelTable,
   OUTCOME_LABEL,
   PIPELINE_IN_PROGRESS,
   PIPELINE_LABEL,
   ROLE_LABEL,
   SALES_FUNCTION_LABEL,
+  STAGE_LABEL,
   TEMPERATURE_LABEL,
 } from "./labels";
 
@@ -52,5 +55,33 @@ describe("PIPELINE_IN_PROGRESS", () => {
     ["none", false],
   ])("%s in progress: %s", (status, inProgress) => {
     expect(PIPELINE_IN_PROGRESS.has(status)).toBe(inProgress);
+  });
+});
+
+describe("labels before identifiers", () => {
+  it.each<[string, LabelTable, string | null | undefined, string]>([
+    ["a stage key with a label", STAGE_LABEL, "rdv_planifie", "Rendez-vous planifié"],
+    ["a stage key of the won stage", STAGE_LABEL, "gagne", "Gagné"],
+    ["a stage key without a label", STAGE_LABEL, "relance_promise", "Relance promise"],
+    ["a temperature with a label", TEMPERATURE_LABEL, "tiede", "Tiède"],
+    ["a temperature without a label", TEMPERATURE_LABEL, "brulant", "Brulant"],
+    ["an outcome with a label", OUTCOME_LABEL, "PAS_DE_REPONSE", "Pas de réponse"],
+    ["a prefixed identifier without a label", OUTCOME_LABEL, "issue.rappel_demande", "Rappel demande"],
+    ["an identifier that names an object member", STAGE_LABEL, "constructor", "Constructor"],
+    ["no identifier", STAGE_LABEL, null, "–"],
+    ["an empty identifier", STAGE_LABEL, "", "–"],
+  ])("%s", (_case, table, id, expected) => {
+    expect(labelOf(table, id)).toBe(expected);
+  });
+
+  it.each([
+    ["profil.analytique", "Analytique"],
+    ["verdict.qualifie_a_relancer", "Qualifie a relancer"],
+    ["rdv_planifie", "Rdv planifie"],
+    ["Etape.Accroche", "Etape.Accroche"],
+    ["a.b.c_d", "B.c d"],
+    ["", ""],
+  ])("an identifier in words: %p → %p", (id, expected) => {
+    expect(labelFromId(id)).toBe(expected);
   });
 });

@@ -8,9 +8,27 @@ export const EMPTY_TEXT = "–";
  * The table's text for the key; the key itself when the table has none, and the empty
  * value's dash when there is no key at all.
  */
-export function label(table: LabelTable, key: string | null | undefined): string {
+export function label(
+  table: LabelTable,
+  key: string | null | undefined,
+  otherwise: (key: string) => string = (raw) => raw,
+): string {
   if (key == null || key === "") return EMPTY_TEXT;
-  return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : key;
+  return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : otherwise(key);
+}
+
+/** An identifier in words: "prefix.two_words" reads "Two words". */
+export function labelFromId(id: string): string {
+  const text = id.replace(/^[a-z]+\./u, "").replace(/_/gu, " ");
+  return text.charAt(0).toUpperCase() + text.slice(1);
+}
+
+/**
+ * The words for an identifier that may have a label of its own: the table's label when it has
+ * one, else the identifier put into words; the dash when there is no identifier.
+ */
+export function labelOf(table: LabelTable, id: string | null | undefined): string {
+  return label(table, id, labelFromId);
 }
 
 export const ROLE_LABEL: LabelTable = {
@@ -64,6 +82,17 @@ export const TEMPERATURE_LABEL: LabelTable = {
   chaud: "Chaud",
   tiede: "Tiède",
   froid: "Froid",
+};
+
+/** The sales stages by their stable key, for texts that name a stage by its key alone. */
+export const STAGE_LABEL: LabelTable = {
+  nouveau: "Nouveau",
+  qualifie: "Qualifié",
+  rdv_planifie: "Rendez-vous planifié",
+  en_negociation: "En négociation",
+  engage: "Engagé",
+  gagne: "Gagné",
+  perdu: "Perdu",
 };
 
 /** Analysis of a call's recording. "none" has the empty text: no pill is shown. */

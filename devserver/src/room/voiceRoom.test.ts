@@ -3,6 +3,7 @@ import { MediaStreamTrack, RTCPeerConnection, RtpHeader, RtpPacket } from "werif
 
 import { createTestServer, type TestServer } from "../../test/helpers";
 import { debriefCall } from "./debrief";
+import { voiceRooms } from "./index";
 import { readOpusPackets, writeOpusFile } from "./ogg";
 import { prospectLines } from "./prospect";
 
@@ -44,12 +45,16 @@ describe("scripted debrief", () => {
 interface Joined {
   pc: RTCPeerConnection;
   heard: () => number;
+  channelState: () => string;
   speak: (packets: Uint8Array[]) => Promise<void>;
   bye: () => void;
 }
 
 async function join(server: TestServer, url: string, token: string): Promise<{ status: number; joined?: Joined; json: unknown }> {
-  const pc = new RTCPeerConnection({ iceAdditionalHostAddresses: ["127.0.0.1"], iceUseIpv6: false });
+  // One bundled transport, as a browser offers it. Unbundled, the peer opens a second transport
+  // for the data channel that the answer's bundle replaces, and close() never stops that one: its
+  // sockets would keep the test process alive.
+  const pc = new RTCPeerConnection({ bundlePolicy: "max-bundle", iceAdditionalHostAddresses: ["127.0.0.1"], iceUseIpv6: false });
   const mic = new MediaStreamTrack({ kind: "audio" });
   const transceiver = pc.addTransceiver(mic, { direction: "sendrecv" });
   const channel = pc.createDataChannel("room");
@@ -73,6 +78,7 @@ async function join(server: TestServer, url: string, token: string): Promise<{ s
     joined: {
       pc,
       heard: () => packets,
+      channelState: () => channel.readyState,
       async speak(list) {
         const pt = transceiver.codecs.find((c) => c.mimeType.toLowerCase() === "audio/opus")?.payloadType ?? 111;
         for (const payload of list) {
@@ -146,6 +152,18 @@ describe("the local voice room", () => {
     const answer = await join(server, room!.url, forge(room!.token));
     expect(answer.status).toBe(status);
     expect(answer.json).toMatchObject({ error: { code } });
+  });
+
+  it("closes the rooms of the state a reset replaces", async () => {
+    const { attemptId, room } = await startAttempt();
+    const { joined } = await join(server, room!.url, room!.token);
+    const rooms = voiceRooms(server.ctx);
+    expect(rooms.owns(attemptId)).toBe(true);
+    expect(joined!.channelState()).toBe("open");
+    await server.call("POST", "/__dev/reset");
+    expect(rooms.owns(attemptId)).toBe(false);
+    expect(await until(async () => joined!.channelState(), (state) => state === "closed", 5000)).toBe("closed");
+    await joined!.pc.close();
   });
 
   it("answers no room while the voice service is off, until the next reset", async () => {

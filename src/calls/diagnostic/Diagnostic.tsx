@@ -37,6 +37,7 @@ import {
 import { OpinionRow } from "./Opinion";
 import { ProposedActions } from "./ProposedActions";
 import { ScorePanel } from "./ScorePanel";
+import { agendaTimeZone } from "../../agenda/sections";
 
 export interface DiagnosticProps {
   id: string;
@@ -169,6 +170,7 @@ export function Diagnostic({ id, owner }: DiagnosticProps) {
         canDecide={audience.canDecide}
         mineWording={callWording(true, owner)}
         otherWording={callWording(false, owner)}
+        timeZone={agendaTimeZone(session.me)}
         sending={decide.isPending}
         failure={decide.error}
         failed={decide.isError}

@@ -1,14 +1,13 @@
 // The cards of a ready diagnostic, each shown only when it has something to say.
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import type { Coaching, CoachingError, Diagnostic, DiagnosticFeedback, FeedbackAgreement, ProjectAlert } from "../../api/types";
-import { TEMPERATURE_LABEL } from "../../ui/labels";
-import { fonts } from "../../ui/fonts";
+import { labelFromId } from "../../ui/labels";
 import { colors, radii } from "../../ui/tokens";
-import { Body, Button, Card, Icon, Label, Pill, SectionTitle } from "../../ui/widgets";
+import { Body, Button, Card, Icon, Label, Micro, Pill, SectionTitle, Strong } from "../../ui/widgets";
 import { mmssOfMs } from "../listen/listenRules";
 import type { CallWording } from "./callWording";
-import { criterionLabel, labelFromId, severityPill, strengths } from "./diagnosticRules";
+import { criterionLabel, proposedStateLine, severityPill, strengths } from "./diagnosticRules";
 import { OpinionRow } from "./Opinion";
 
 export function CorrectionCard({ diagnostic, wording }: { diagnostic: Diagnostic; wording: CallWording }) {
@@ -144,7 +143,7 @@ export function AlertsSection({ alerts, onOpen }: { alerts: readonly ProjectAler
           </View>
           <Body muted>{`« ${alert.quote} »`}</Body>
           <Body>
-            <Text style={styles.sheetSays}>La fiche dit :</Text>
+            <Strong style={styles.sheetSays}>La fiche dit :</Strong>
             {` ${alert.expected}${alert.stale ? ". Fiche à vérifier : plus de trente jours sans mise à jour." : "."}`}
           </Body>
         </Card>
@@ -162,7 +161,7 @@ export function AdviceSection({ advice }: { advice: readonly string[] }) {
         {advice.map((text, index) => (
           <View key={index} style={styles.checkRow}>
             <View style={styles.disc}>
-              <Text style={styles.discText}>{index + 1}</Text>
+              <Micro strong style={styles.discText}>{index + 1}</Micro>
             </View>
             <Body style={styles.flex}>{text}</Body>
           </View>
@@ -221,17 +220,11 @@ export function ProfileCard({ diagnostic }: { diagnostic: Diagnostic }) {
 export function QualificationCard({ diagnostic }: { diagnostic: Diagnostic }) {
   const qualification = diagnostic.qualification;
   if (qualification?.verdict == null || qualification.verdict === "") return null;
-  const state = qualification.proposed_state ? labelFromId(qualification.proposed_state) : "–";
-  const temperature = qualification.proposed_temperature;
-  const temperatureText =
-    temperature != null && temperature !== ""
-      ? ` · ${TEMPERATURE_LABEL[temperature] ?? labelFromId(temperature)}`
-      : "";
   return (
     <Card style={styles.card}>
       <Label>Qualification</Label>
       <Body strong>{labelFromId(qualification.verdict)}</Body>
-      <Body muted>{`État proposé : ${state}${temperatureText}`}</Body>
+      <Body muted>{proposedStateLine(qualification)}</Body>
     </Card>
   );
 }
@@ -250,7 +243,7 @@ const styles = StyleSheet.create({
   checkRow: { flexDirection: "row", alignItems: "flex-start", gap: 10 },
   tinted: { backgroundColor: colors.brandTint, borderRadius: radii.control, padding: 12, gap: 4 },
   brandText: { color: colors.brandStrong },
-  sheetSays: { fontFamily: fonts.sansSemi, color: colors.brandStrong },
+  sheetSays: { color: colors.brandStrong },
   disc: {
     width: 24,
     height: 24,
@@ -259,5 +252,5 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
   },
-  discText: { fontFamily: fonts.sansSemi, fontSize: 12, color: colors.brandStrong },
+  discText: { color: colors.brandStrong },
 });

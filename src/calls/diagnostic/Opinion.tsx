@@ -1,10 +1,9 @@
 // An opinion toggle: active when the author already gave that answer.
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, View } from "react-native";
 
 import type { DiagnosticFeedback, FeedbackAgreement, FeedbackTarget } from "../../api/types";
-import { fonts } from "../../ui/fonts";
 import { colors } from "../../ui/tokens";
-import { Icon } from "../../ui/widgets";
+import { Icon, Note } from "../../ui/widgets";
 
 /** True when the list holds that answer for that target ("overall" for the whole diagnostic). */
 export function isOpinionActive(
@@ -40,7 +39,7 @@ export interface OpinionRowProps {
 export function OpinionRow({ question, targetType, targetId, choices, feedback, disabled, onChoose }: OpinionRowProps) {
   return (
     <View role="group" aria-label={question} style={styles.row}>
-      <Text style={styles.question}>{question}</Text>
+      <Note strong>{question}</Note>
       <View style={styles.choices}>
         {choices.map((choice) => {
           const active = isOpinionActive(feedback, targetType, targetId, choice.agreement);
@@ -56,7 +55,7 @@ export function OpinionRow({ question, targetType, targetId, choices, feedback, 
               style={[styles.toggle, active && styles.toggleActive, disabled && styles.disabled]}
             >
               {active && <Icon name="check" size={14} color={colors.primaryInk} />}
-              <Text style={[styles.toggleText, active && styles.toggleTextActive]}>{choice.label}</Text>
+              <Note strong style={[active && styles.toggleTextActive]}>{choice.label}</Note>
             </Pressable>
           );
         })}
@@ -67,13 +66,12 @@ export function OpinionRow({ question, targetType, targetId, choices, feedback, 
 
 const styles = StyleSheet.create({
   row: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: 12, flexWrap: "wrap" },
-  question: { fontFamily: fonts.sansSemi, fontSize: 14, color: colors.ink },
   choices: { flexDirection: "row", gap: 8 },
   toggle: {
     flexDirection: "row",
     alignItems: "center",
     gap: 4,
-    minHeight: 36,
+    minHeight: 48,
     paddingHorizontal: 16,
     borderRadius: 18,
     borderWidth: 1,
@@ -81,7 +79,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   toggleActive: { backgroundColor: colors.brand, borderColor: colors.brand },
-  toggleText: { fontFamily: fonts.sansSemi, fontSize: 14, color: colors.ink },
   toggleTextActive: { color: colors.primaryInk },
   disabled: { opacity: 0.6 },
 });

@@ -1,11 +1,10 @@
 // The dark head of the diagnostic: who was heard, the score, the stage bars and the listen button.
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import type { Diagnostic } from "../../api/types";
 import { dateTime, joinParts } from "../../ui/format";
-import { fonts } from "../../ui/fonts";
 import { colors, radii } from "../../ui/tokens";
-import { Button } from "../../ui/widgets";
+import { Button, Caption, Figure, Label, Mono, Subtitle } from "../../ui/widgets";
 import type { CallWording } from "./callWording";
 import { scoreLine, stageBars } from "./diagnosticRules";
 
@@ -23,24 +22,26 @@ export function ScorePanel({ diagnostic, wording, onListen }: ScorePanelProps) {
     <View style={styles.panel}>
       <View style={styles.head}>
         <View style={styles.dot} />
-        <Text style={styles.headText}>{head}</Text>
+        <Label light style={styles.headText}>
+          {head}
+        </Label>
       </View>
       {line.kind === "score" ? (
-        <Text style={styles.score} aria-label={`${line.score} sur 100`}>
+        <Figure size="hero" style={styles.score} aria-label={`${line.score} sur 100`}>
           {line.score}
-          <Text style={styles.outOf}> / 100</Text>
-        </Text>
+          <Subtitle style={styles.outOf}> / 100</Subtitle>
+        </Figure>
       ) : (
-        <Text style={styles.scoreWord}>{line.kind === "short" ? "Appel court" : "Sans note"}</Text>
+        <Figure size="large" style={styles.scoreWord}>{line.kind === "short" ? "Appel court" : "Sans note"}</Figure>
       )}
       {diagnostic.correction != null && (
-        <Text style={styles.note}>{wording.correctionNote(diagnostic.scoreTotal)}</Text>
+        <Caption style={styles.note}>{wording.correctionNote(diagnostic.scoreTotal)}</Caption>
       )}
       {bars.length > 0 && (
         <View style={styles.bars}>
           {bars.map((bar) => (
             <View key={bar.stageId} style={styles.bar}>
-              <Text style={styles.barLabel}>{bar.label}</Text>
+              <Caption style={styles.barLabel}>{bar.label}</Caption>
               <View style={styles.barRow}>
                 <View style={styles.track}>
                   <View
@@ -51,7 +52,7 @@ export function ScorePanel({ diagnostic, wording, onListen }: ScorePanelProps) {
                     ]}
                   />
                 </View>
-                <Text style={styles.barScore}>{bar.text}</Text>
+                <Mono style={styles.barScore}>{bar.text}</Mono>
               </View>
             </View>
           ))}
@@ -68,24 +69,17 @@ const styles = StyleSheet.create({
   panel: { backgroundColor: colors.night, borderRadius: radii.card, padding: 18, gap: 12 },
   head: { flexDirection: "row", alignItems: "center", gap: 8 },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.nightAccent },
-  headText: {
-    flex: 1,
-    fontFamily: fonts.sansSemi,
-    fontSize: 11,
-    letterSpacing: 0.9,
-    textTransform: "uppercase",
-    color: colors.nightMuted,
-  },
-  score: { fontFamily: fonts.display, fontSize: 48, color: colors.primaryInk, letterSpacing: -1 },
-  outOf: { fontFamily: fonts.sansSemi, fontSize: 18, color: colors.nightMuted, letterSpacing: 0 },
-  scoreWord: { fontFamily: fonts.display, fontSize: 30, color: colors.primaryInk },
-  note: { fontFamily: fonts.sans, fontSize: 13, lineHeight: 18, color: colors.nightText },
+  headText: { flex: 1 },
+  score: { color: colors.primaryInk },
+  outOf: { color: colors.nightMuted },
+  scoreWord: { color: colors.primaryInk },
+  note: { color: colors.nightText },
   bars: { gap: 10 },
   bar: { gap: 4 },
-  barLabel: { fontFamily: fonts.sans, fontSize: 13, color: colors.nightText },
+  barLabel: { color: colors.nightText },
   barRow: { flexDirection: "row", alignItems: "center", gap: 10 },
   track: { flex: 1, height: 6, borderRadius: 3, backgroundColor: colors.nightSoft, overflow: "hidden" },
   fill: { height: 6, borderRadius: 3 },
-  barScore: { width: 32, textAlign: "right", fontFamily: fonts.mono, fontSize: 13, color: colors.primaryInk },
+  barScore: { width: 32, textAlign: "right", color: colors.primaryInk },
   listen: { marginTop: 4 },
 });

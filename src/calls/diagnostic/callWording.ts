@@ -1,6 +1,6 @@
 // The wording of the call views: the same sentence reads "ton appel" for one's own
 // call and names the agent (or stays general) for someone else's.
-import { deName } from "../../ui/format";
+import { deName, plainNumber } from "../../ui/format";
 import { EMPTY_TEXT } from "../../ui/labels";
 
 /** The first word of a name once trimmed; null for a missing, empty or blank name. */
@@ -38,7 +38,7 @@ const OTHER_ACTION_STATUS: Readonly<Record<string, string>> = {
 const FILED = "Classée";
 
 function scoreText(score: number | null): string {
-  return score === null ? EMPTY_TEXT : String(score);
+  return score === null ? EMPTY_TEXT : plainNumber(score);
 }
 
 /** "Ce qu'Awa" before a vowel, "Ce que Jean" otherwise. */

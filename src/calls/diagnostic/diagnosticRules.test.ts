@@ -6,7 +6,7 @@ import {
   diagnosticAudience,
   diagnosticPollMs,
   diagnosticScreen,
-  labelFromId,
+  proposedStateLine,
   readRefused,
   scoreLine,
   severityPill,
@@ -114,19 +114,6 @@ describe("decisionErrorText", () => {
   });
 });
 
-describe("labelFromId", () => {
-  it.each([
-    ["profil.analytique", "Analytique"],
-    ["verdict.qualifie_a_relancer", "Qualifie a relancer"],
-    ["rdv_planifie", "Rdv planifie"],
-    ["Etape.Accroche", "Etape.Accroche"],
-    ["a.b.c_d", "B.c d"],
-    ["", ""],
-  ])("%p → %p", (id, expected) => {
-    expect(labelFromId(id)).toBe(expected);
-  });
-});
-
 describe("severityPill", () => {
   it.each([
     ["haute", "Important", "danger"],
@@ -196,5 +183,17 @@ describe("strengths", () => {
       "C",
       "D",
     ]);
+  });
+});
+
+describe("proposedStateLine", () => {
+  it.each<[string, { proposed_state?: string; proposed_temperature?: string }, string]>([
+    ["a known stage and temperature", { proposed_state: "rdv_planifie", proposed_temperature: "tiede" }, "État proposé : Rendez-vous planifié · Tiède"],
+    ["an unknown stage, put into words", { proposed_state: "etat.relance_promise" }, "État proposé : Relance promise"],
+    ["an unknown temperature, put into words", { proposed_state: "gagne", proposed_temperature: "tres_chaud" }, "État proposé : Gagné · Tres chaud"],
+    ["no stage", { proposed_temperature: "froid" }, "État proposé : – · Froid"],
+    ["an empty temperature", { proposed_state: "nouveau", proposed_temperature: "" }, "État proposé : Nouveau"],
+  ])("%s", (_case, qualification, expected) => {
+    expect(proposedStateLine(qualification)).toBe(expected);
   });
 });

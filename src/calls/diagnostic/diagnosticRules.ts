@@ -1,7 +1,9 @@
 // What the diagnostic view shows and allows, decided from plain values.
 import type { Action } from "../../api/records";
 import { isApiError } from "../../api/transport";
-import type { Diagnostic, GridCriterion, StageScore } from "../../api/types";
+import type { Diagnostic, GridCriterion, Qualification, StageScore } from "../../api/types";
+import { plainNumber } from "../../ui/format";
+import { labelFromId, labelOf, STAGE_LABEL, TEMPERATURE_LABEL } from "../../ui/labels";
 import type { Tone } from "../../ui/tokens";
 
 export type DiagnosticScreenState = "ready" | "working" | "unavailable";
@@ -116,12 +118,6 @@ export function decisionErrorText(failure: unknown): string {
   return DECISION_FAILED_TEXT;
 }
 
-/** "prefix.two_words" reads "Two words". */
-export function labelFromId(id: string): string {
-  const text = id.replace(/^[a-z]+\./u, "").replace(/_/gu, " ");
-  return text.charAt(0).toUpperCase() + text.slice(1);
-}
-
 export function criterionLabel(grid: readonly GridCriterion[] | null | undefined, criterionId: string): string {
   return grid?.find((entry) => entry.criterionId === criterionId)?.label ?? labelFromId(criterionId);
 }
@@ -143,6 +139,13 @@ export const SEVERITY_LABEL: Readonly<Record<string, SeverityLabel>> = {
 
 export function severityPill(severity: string): SeverityLabel {
   return SEVERITY_LABEL[severity] ?? { label: severity, tone: "neutral" };
+}
+
+/** "État proposé : Rendez-vous planifié · Tiède": the stage and the temperature by their labels. */
+export function proposedStateLine(qualification: Pick<Qualification, "proposed_state" | "proposed_temperature">): string {
+  const temperature = qualification.proposed_temperature;
+  const temperatureText = temperature != null && temperature !== "" ? ` · ${labelOf(TEMPERATURE_LABEL, temperature)}` : "";
+  return `État proposé : ${labelOf(STAGE_LABEL, qualification.proposed_state)}${temperatureText}`;
 }
 
 /** The score line of the panel: "Appel court", "Sans note" or the score. */
@@ -178,7 +181,7 @@ export function stageBars(
       label: stageLabel(diagnostic.grid, stageId),
       fill: Math.min(1, Math.max(0, value / 100)),
       low: value < 60,
-      text: score === null ? "–" : String(score),
+      text: score === null ? "–" : plainNumber(score),
     };
   });
 }

@@ -50,7 +50,7 @@ describe("Player", () => {
 
   it("cycles the speed 1× → 1,25× → 1,5× → 1× and sets the rate each time", async () => {
     renderPlayer(0);
-    const speed = screen.getByRole("button", { name: "Vitesse de lecture" });
+    const speed = screen.getByRole("button", { name: /^Vitesse de lecture / });
     for (const label of ["1,25×", "1,5×", "1×"]) {
       fireEvent.press(speed);
       expect(screen.getByText(label)).toBeTruthy();
@@ -65,9 +65,9 @@ describe("Player", () => {
   it("skips by ten seconds within the recording", async () => {
     renderPlayer(0);
     await act(async () => fakeAudio.report({ durationSec: 300, currentTimeSec: 4 }));
-    fireEvent.press(screen.getByRole("button", { name: "Reculer de dix secondes" }));
+    fireEvent.press(screen.getByRole("button", { name: "Reculer de 10 s" }));
     await act(async () => fakeAudio.report({ currentTimeSec: 295 }));
-    fireEvent.press(screen.getByRole("button", { name: "Avancer de dix secondes" }));
+    fireEvent.press(screen.getByRole("button", { name: "Avancer de 10 s" }));
     expect(fakeAudio.operations().filter((o) => o.op === "seekTo")).toEqual([
       { op: "seekTo", seconds: 0 },
       { op: "seekTo", seconds: 300 },
@@ -77,7 +77,7 @@ describe("Player", () => {
   it("shows one mark in the data-use line and highlights the passage being heard", async () => {
     renderPlayer(0);
     expect(
-      screen.getByText("Diffusion en continu, sans téléchargement, environ 0.5 Mo · 1 passage à revoir en ambre"),
+      screen.getByText("Diffusion en continu, sans téléchargement, environ 0,5 Mo · 1 passage à revoir en ambre"),
     ).toBeTruthy();
     const currentRows = () =>
       screen.getAllByRole("button").filter((row) => row.props["aria-current"] === "true");

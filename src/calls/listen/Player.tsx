@@ -1,6 +1,6 @@
 // The recording player: position bar with the error marks, skip and speed controls,
 // the data-use line and the transcript that follows the sound.
-import { FlashList, type FlashListRef, type ListRenderItemInfo } from "@shopify/flash-list";
+import type { FlashListRef, ListRenderItemInfo } from "@shopify/flash-list";
 import {
   createContext,
   memo,
@@ -13,21 +13,13 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
-import {
-  type AccessibilityActionEvent,
-  type GestureResponderEvent,
-  type LayoutChangeEvent,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from "react-native";
+import { type AccessibilityActionEvent, type GestureResponderEvent, type LayoutChangeEvent, Pressable, StyleSheet, View } from "react-native";
 
+import { FlashList } from "../../ui/flashList";
 import type { AudioAccess, Utterance } from "../../api/types";
 import { allowPlaybackInSilentMode, useStreamedAudio } from "../../platform/audio";
-import { fonts } from "../../ui/fonts";
 import { colors, radii } from "../../ui/tokens";
-import { Empty, Icon, type IconName } from "../../ui/widgets";
+import { BodySmall, Caption, Empty, Icon, type IconName, Micro, Mono, Note } from "../../ui/widgets";
 import { reportListenProgress } from "../../queries/calls";
 import {
   clampSeekMs,
@@ -123,12 +115,12 @@ export function Player({
       <View style={styles.controlsCard}>
         <PositionBar positionMs={positionMs} durationMs={durationMs} marks={marks} onSeek={seek} />
         <View style={styles.times}>
-          <Text style={styles.time}>{mmssOfMs(positionMs)}</Text>
-          <Text style={styles.time}>{mmssOfMs(durationMs)}</Text>
+          <Mono style={styles.time}>{mmssOfMs(positionMs)}</Mono>
+          <Mono style={styles.time}>{mmssOfMs(durationMs)}</Mono>
         </View>
         <View style={styles.buttons}>
           <ControlButton
-            label="Reculer de dix secondes"
+            label="Reculer de 10 s"
             icon="rotate-ccw"
             text="10 s"
             onPress={() => seek(positionMs - SKIP_MS)}
@@ -140,14 +132,14 @@ export function Player({
             onPress={() => (status.playing ? audio.pause() : audio.play())}
           />
           <ControlButton
-            label="Avancer de dix secondes"
+            label="Avancer de 10 s"
             icon="rotate-cw"
             text="10 s"
             onPress={() => seek(positionMs + SKIP_MS)}
           />
-          <ControlButton label="Vitesse de lecture" text={speedLabel(speed)} onPress={changeSpeed} />
+          <ControlButton label={`Vitesse de lecture ${speedLabel(speed)}`} text={speedLabel(speed)} onPress={changeSpeed} />
         </View>
-        <Text style={styles.usage}>{dataUseLine(access.durationSec, marks.length)}</Text>
+        <Caption muted>{dataUseLine(access.durationSec, marks.length)}</Caption>
       </View>
       <TranscriptList
         utterances={utterances}
@@ -235,7 +227,7 @@ function ControlButton({ label, icon, text, wide = false, onPress }: ControlButt
       style={({ pressed }) => [styles.control, wide && styles.controlWide, pressed && styles.pressed]}
     >
       {icon != null && <Icon name={icon} size={wide ? 26 : 18} color={wide ? colors.primaryInk : colors.ink} />}
-      {text != null && <Text style={styles.controlText}>{text}</Text>}
+      {text != null && <Note strong>{text}</Note>}
     </Pressable>
   );
 }
@@ -295,9 +287,19 @@ const TranscriptList = memo(function TranscriptList({
   useLayoutEffect(() => current.set(currentIndex), [current, currentIndex]);
 
   useEffect(() => {
-    if (!playing || currentIndex < 0) return;
-    // The list clamps the offset at its start, so the first passages stay where they are.
-    void list.current?.scrollToIndex({ index: currentIndex, animated: true, viewOffset: -FOLLOW_OFFSET });
+    const shown = list.current;
+    if (!playing || currentIndex < 0 || shown === null) return;
+    const layout = shown.getLayout(currentIndex);
+    if (layout?.isHeightMeasured) {
+      // A row already laid out (the usual step to the next passage): one plain scroll to its
+      // recorded position. The list's own scrollToIndex would draw the list again at several
+      // offsets on the way, a long frame on a slow phone at every passage.
+      shown.scrollToOffset({ offset: Math.max(0, shown.getFirstItemOffset() + layout.y - FOLLOW_OFFSET), animated: true });
+      return;
+    }
+    // A row far from what was drawn (playback started or sought elsewhere): the list lays it out
+    // first. It clamps the offset at its start, so the first passages stay where they are.
+    void shown.scrollToIndex({ index: currentIndex, animated: true, viewOffset: -FOLLOW_OFFSET });
   }, [currentIndex, playing]);
 
   const renderItem = useCallback(
@@ -329,7 +331,7 @@ const TranscriptList = memo(function TranscriptList({
   if (loading) {
     return (
       <View style={styles.transcriptState} role="progressbar" aria-label="Chargement de la transcription" aria-busy>
-        <Text style={styles.usage}>Chargement…</Text>
+        <Caption muted>Chargement…</Caption>
       </View>
     );
   }
@@ -375,12 +377,12 @@ const TranscriptRow = memo(function TranscriptRow({ utterance, index, speaker, o
       onPress={() => onSeek(utterance.startMs)}
       style={[styles.row, current && styles.rowCurrent]}
     >
-      <Text style={styles.speaker}>
+      <Micro muted strong>
         {speaker}
         {"  "}
         {mmssOfMs(utterance.startMs)}
-      </Text>
-      <Text style={[styles.utterance, current && styles.utteranceCurrent]}>{utterance.text}</Text>
+      </Micro>
+      <BodySmall strong={current}>{utterance.text}</BodySmall>
     </Pressable>
   );
 });
@@ -396,12 +398,13 @@ const styles = StyleSheet.create({
     gap: 12,
     marginBottom: 12,
   },
-  barTouch: { paddingVertical: 10 },
+  // 48 points of touch height around the 8-point track.
+  barTouch: { paddingVertical: 20, marginVertical: -10 },
   track: { height: 8, borderRadius: 4, backgroundColor: colors.groundStrong, overflow: "hidden" },
   fillBar: { position: "absolute", left: 0, top: 0, bottom: 0, backgroundColor: colors.brand },
   mark: { position: "absolute", top: 0, bottom: 0, width: 3, marginLeft: -1, backgroundColor: colors.warnMark },
   times: { flexDirection: "row", justifyContent: "space-between" },
-  time: { fontFamily: fonts.mono, fontSize: 13, color: colors.muted },
+  time: { color: colors.muted },
   buttons: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: 10 },
   control: {
     flex: 1,
@@ -416,9 +419,7 @@ const styles = StyleSheet.create({
     gap: 4,
   },
   controlWide: { flex: 1.6, minHeight: 56, backgroundColor: colors.brand, borderColor: colors.brand },
-  controlText: { fontFamily: fonts.sansSemi, fontSize: 14, color: colors.ink },
   pressed: { opacity: 0.85 },
-  usage: { fontFamily: fonts.sans, fontSize: 13, lineHeight: 18, color: colors.muted },
   transcriptState: { paddingVertical: 24, alignItems: "center" },
   transcript: { paddingBottom: 24 },
   rowGap: { height: 8 },
@@ -431,7 +432,4 @@ const styles = StyleSheet.create({
     gap: 4,
   },
   rowCurrent: { backgroundColor: colors.brandTint, borderColor: colors.brand },
-  speaker: { fontFamily: fonts.sansSemi, fontSize: 12, color: colors.muted },
-  utterance: { fontFamily: fonts.sans, fontSize: 15, lineHeight: 22, color: colors.text },
-  utteranceCurrent: { fontFamily: fonts.sansSemi },
 });

@@ -141,9 +141,9 @@ describe("startPositionMs", () => {
 
 describe("dataUseLine", () => {
   it.each([
-    [300, 0, "Diffusion en continu, sans téléchargement, environ 0.5 Mo"],
-    [20, 1, "Diffusion en continu, sans téléchargement, environ 0.1 Mo · 1 passage à revoir en ambre"],
-    [300, 2, "Diffusion en continu, sans téléchargement, environ 0.5 Mo · 2 passages à revoir en ambre"],
+    [300, 0, "Diffusion en continu, sans téléchargement, environ 0,5 Mo"],
+    [20, 1, "Diffusion en continu, sans téléchargement, environ 0,1 Mo · 1 passage à revoir en ambre"],
+    [300, 2, "Diffusion en continu, sans téléchargement, environ 0,5 Mo · 2 passages à revoir en ambre"],
   ])("%d s, %d marks", (seconds, marks, expected) => {
     expect(dataUseLine(seconds, marks)).toBe(expected);
   });

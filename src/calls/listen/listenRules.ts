@@ -1,6 +1,6 @@
 // The player's rules: timed passages, positions, speeds and the data-use estimate.
 import type { Utterance } from "../../api/types";
-import { deName } from "../../ui/format";
+import { deName, plainNumber } from "../../ui/format";
 import { firstName } from "../diagnostic/callWording";
 
 export const SPEAKER_LABEL: Readonly<Record<Utterance["speaker"], string>> = {
@@ -93,12 +93,12 @@ export function startPositionMs(at: string | null | undefined): number {
 
 /** "1×", "1,25×", "1,5×". */
 export function speedLabel(speed: number): string {
-  return `${String(speed).replace(".", ",")}×`;
+  return `${plainNumber(speed)}×`;
 }
 
 /** The line under the controls: the data use, and the number of marks when there are some. */
 export function dataUseLine(durationSec: number, markCount: number): string {
-  const base = `Diffusion en continu, sans téléchargement, environ ${usageEstimateMb(durationSec)} Mo`;
+  const base = `Diffusion en continu, sans téléchargement, environ ${plainNumber(usageEstimateMb(durationSec))} Mo`;
   if (markCount <= 0) return base;
   return `${base} · ${markCount} ${markCount === 1 ? "passage" : "passages"} à revoir en ambre`;
 }

@@ -16,7 +16,7 @@ jest.mock("../../api/api", () => ({
   },
 }));
 jest.mock("../../phone/callCapture", () => ({ callCapture: { available: false } }));
-const mockRouter = { push: jest.fn(), replace: jest.fn() };
+const mockRouter = { push: jest.fn(), replace: jest.fn(), dismissTo: jest.fn() };
 jest.mock("expo-router", () => ({ useRouter: () => mockRouter, useIsFocused: () => true }));
 jest.mock("@expo/vector-icons/Feather", () => {
   const { Text: MockText } = jest.requireActual<typeof import("react-native")>("react-native");
@@ -85,6 +85,7 @@ const QUESTION = "As-tu dit au prospect que l'appel est enregistré ?";
 beforeEach(() => {
   server = createTestServer();
   mockRouter.replace.mockClear();
+  mockRouter.dismissTo.mockClear();
 });
 afterEach(() => server.close());
 
@@ -107,7 +108,7 @@ describe("CallOutcomeScreen", () => {
     const saved = server.ctx.store.domain.calls.get(callId);
     expect(saved).toMatchObject({ outcome: "JOINT", noteText: "Rappeler lundi", informedRecording: true });
     fireEvent.press(screen.getByText("Retour au prospect"));
-    expect(mockRouter.replace).toHaveBeenCalledWith({ pathname: "/prospects/[id]", params: { id: saved?.prospectId } });
+    expect(mockRouter.dismissTo).toHaveBeenCalledWith({ pathname: "/prospects/[id]", params: { id: saved?.prospectId } });
   });
 
   it("an answer given before another outcome is chosen is not sent", async () => {

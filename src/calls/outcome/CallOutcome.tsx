@@ -3,15 +3,28 @@
 import { onlineManager } from "@tanstack/react-query";
 import { useRouter } from "expo-router";
 import { useState } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, View } from "react-native";
 
 import type { Api } from "../../api/catalog";
 import type { Call, CallOutcome as Outcome } from "../../api/records";
 import { useSession } from "../../session/useSession";
 import { duration, timeOnly } from "../../ui/format";
-import { fonts } from "../../ui/fonts";
 import { colors, tones } from "../../ui/tokens";
-import { Banner, Button, Card, Empty, ErrorBanner, Field, Icon, Label, Loading, Screen, Title } from "../../ui/widgets";
+import {
+  Banner,
+  Body,
+  BodySmall,
+  Button,
+  Card,
+  Empty,
+  ErrorBanner,
+  Field,
+  Icon,
+  Label,
+  Loading,
+  Screen,
+  Title,
+} from "../../ui/widgets";
 import { useCallOutcomeSaveMutation, useCallQuery } from "../../queries/calls";
 import {
   CALL_LOAD_ERROR,
@@ -106,8 +119,8 @@ export function OutcomeForm({ call, calls }: OutcomeFormProps) {
             label={view.button.label}
             onPress={() =>
               prospectId === null
-                ? router.replace("/(app)")
-                : router.replace({ pathname: "/prospects/[id]", params: { id: prospectId } })
+                ? router.dismissTo("/(app)")
+                : router.dismissTo({ pathname: "/prospects/[id]", params: { id: prospectId } })
             }
           />
         </Card>
@@ -159,7 +172,7 @@ export function OutcomeForm({ call, calls }: OutcomeFormProps) {
               style={({ pressed }) => [styles.tile, selected && styles.tileSelected, pressed && styles.pressed]}
             >
               <Icon name={choice.icon} size={22} color={selected ? colors.brandStrong : colors.ink} />
-              <Text style={[styles.tileLabel, selected && styles.tileLabelSelected]}>{choice.label}</Text>
+              <BodySmall strong style={[selected && styles.tileLabelSelected]}>{choice.label}</BodySmall>
             </Pressable>
           );
         })}
@@ -167,7 +180,7 @@ export function OutcomeForm({ call, calls }: OutcomeFormProps) {
 
       {question && (
         <Card>
-          <Text style={styles.questionTitle}>{"As-tu dit au prospect que l'appel est enregistré ?"}</Text>
+          <Body strong style={styles.questionTitle}>{"As-tu dit au prospect que l'appel est enregistré ?"}</Body>
           <View style={styles.answers}>
             <Button
               label="Oui"
@@ -219,9 +232,8 @@ const styles = StyleSheet.create({
   },
   tileSelected: { borderColor: colors.brand, backgroundColor: tones.info.background },
   pressed: { opacity: 0.85 },
-  tileLabel: { fontFamily: fonts.sansSemi, fontSize: 15, color: colors.ink },
   tileLabelSelected: { color: colors.brandStrong },
-  questionTitle: { fontFamily: fonts.sansSemi, fontSize: 16, lineHeight: 22, color: colors.ink, marginBottom: 12 },
+  questionTitle: { marginBottom: 12 },
   answers: { flexDirection: "row", gap: 10 },
   answer: { flex: 1 },
   note: { minHeight: 84, textAlignVertical: "top" },

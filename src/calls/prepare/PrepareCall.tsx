@@ -3,7 +3,7 @@
 import { onlineManager } from "@tanstack/react-query";
 import { useRouter } from "expo-router";
 import { useState } from "react";
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import type { CallType } from "../../api/records";
 import { startRecordedCall } from "../../phone/callReturn";
@@ -16,9 +16,22 @@ import { isShared } from "../../prospects/prospectRecord";
 import { useSession } from "../../session/useSession";
 import { prospectName } from "../../ui/format";
 import { CALL_TYPE_LABEL, label } from "../../ui/labels";
-import { fonts } from "../../ui/fonts";
 import { colors } from "../../ui/tokens";
-import { Banner, Button, Card, Chip, ErrorBanner, Label, Loading, Screen, SectionTitle } from "../../ui/widgets";
+import {
+  Banner,
+  BodySmall,
+  Button,
+  Card,
+  Chip,
+  ErrorBanner,
+  Hero,
+  Label,
+  Loading,
+  Mono,
+  Note,
+  Screen,
+  SectionTitle,
+} from "../../ui/widgets";
 import { launchCall, type LaunchSteps } from "./launchCall";
 import { briefLines, CALL_TYPES, defaultCallType, effectiveCallType, READ_ONLY_MESSAGE } from "./prepareRules";
 
@@ -105,16 +118,16 @@ export function PrepareCallForm({ prospectId, steps = phoneSteps }: PrepareCallF
     <Screen>
       <Card>
         <Label>Tu vas appeler</Label>
-        <Text style={styles.name}>{prospectName(prospect)}</Text>
-        <Text style={styles.phone}>{formatForDisplay(prospect.phone)}</Text>
+        <Hero style={styles.name}>{prospectName(prospect)}</Hero>
+        <Mono size="medium" style={styles.phone}>{formatForDisplay(prospect.phone)}</Mono>
       </Card>
 
       <SectionTitle title="Brief" />
       <Card>
         {briefLines(prospect, latestCall).map((line) => (
           <View key={line.name} style={styles.line}>
-            <Text style={styles.lineName}>{line.name}</Text>
-            <Text style={styles.lineValue}>{line.value}</Text>
+            <BodySmall muted>{line.name}</BodySmall>
+            <BodySmall strong style={styles.lineValue}>{line.value}</BodySmall>
           </View>
         ))}
       </Card>
@@ -141,19 +154,18 @@ export function PrepareCallForm({ prospectId, steps = phoneSteps }: PrepareCallF
           />
         </>
       )}
-      <Text style={styles.after}>
+      <Note muted style={styles.after}>
         {"Après l'appel, reviens dans MAVU pour saisir l'issue. L'enregistrement part tout seul."}
-      </Text>
+      </Note>
     </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  name: { fontFamily: fonts.display, fontSize: 26, color: colors.ink, marginTop: 4 },
-  phone: { fontFamily: fonts.mono, fontSize: 16, color: colors.muted, marginTop: 2 },
+  name: { marginTop: 4 },
+  phone: { color: colors.muted, marginTop: 2 },
   line: { flexDirection: "row", justifyContent: "space-between", alignItems: "baseline", gap: 12, paddingVertical: 4 },
-  lineName: { fontFamily: fonts.sans, fontSize: 15, color: colors.muted },
-  lineValue: { flexShrink: 1, textAlign: "right", fontFamily: fonts.sansSemi, fontSize: 15, color: colors.ink },
+  lineValue: { flexShrink: 1, textAlign: "right" },
   chips: { flexDirection: "row", gap: 8 },
-  after: { fontFamily: fonts.sans, fontSize: 14, lineHeight: 20, color: colors.muted, textAlign: "center" },
+  after: { textAlign: "center" },
 });

@@ -3,14 +3,13 @@
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useRouter } from "expo-router";
 import { useEffect, useState } from "react";
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import { appState as defaultAppState } from "../../platform/appState";
 import type { AppStateSource } from "../../platform/appState.types";
 import { useSession } from "../../session/useSession";
-import { fonts } from "../../ui/fonts";
 import { colors } from "../../ui/tokens";
-import { Body, Button, Card, Icon, Label, Loading, Pill, Screen, Title } from "../../ui/widgets";
+import { Body, BodySmall, Button, Card, Icon, Label, Loading, Note, Pill, Screen, Title } from "../../ui/widgets";
 import { syncProspectContacts } from "../contactSync";
 import * as phoneReadiness from "../readiness";
 import { isReady, readinessSteps, stepBadge, type ReadinessKey, type ReadinessOperations, type ReadinessStep } from "../readiness";
@@ -98,10 +97,10 @@ export function PrepareDevice({ readiness = phoneReadiness, appState = defaultAp
       <View style={styles.header}>
         <Label light>Premier lancement</Label>
         <Title style={styles.title}>Prépare ton téléphone</Title>
-        <Text style={styles.lead}>
+        <BodySmall style={styles.lead}>
           Quatre réglages, une fois pour toutes, pour que MAVU récupère tes appels. Le cinquième, recommandé, affiche le nom de
           tes prospects quand tu les appelles.
-        </Text>
+        </BodySmall>
       </View>
       {record === null ? (
         <Card>
@@ -130,7 +129,7 @@ export function PrepareDevice({ readiness = phoneReadiness, appState = defaultAp
         icon={ready ? "check" : "arrow-right"}
         onPress={finish}
       />
-      {hint !== null && <Text style={styles.hint}>{hint}</Text>}
+      {hint !== null && <Note style={styles.hint}>{hint}</Note>}
     </Screen>
   );
 }
@@ -150,7 +149,7 @@ function StepRow({ step, number, running, disabled, onAction, onDeclare }: StepR
   return (
     <View style={styles.step} role="group" aria-label={step.title}>
       <View style={[styles.mark, step.done && styles.markDone]}>
-        {step.done ? <Icon name="check" size={16} color={colors.good} /> : <Text style={styles.markText}>{number}</Text>}
+        {step.done ? <Icon name="check" size={16} color={colors.good} /> : <Note strong>{number}</Note>}
       </View>
       <View style={styles.stepBody}>
         <View style={styles.stepTitle}>
@@ -181,7 +180,7 @@ function StepRow({ step, number, running, disabled, onAction, onDeclare }: StepR
 const styles = StyleSheet.create({
   header: { gap: 8, paddingTop: 12, paddingBottom: 8 },
   title: { color: colors.surface },
-  lead: { fontFamily: fonts.sans, fontSize: 15, lineHeight: 22, color: colors.nightText },
+  lead: { color: colors.nightText },
   steps: { gap: 18 },
   step: { flexDirection: "row", gap: 12 },
   mark: {
@@ -193,10 +192,9 @@ const styles = StyleSheet.create({
     backgroundColor: colors.groundStrong,
   },
   markDone: { backgroundColor: colors.goodTint },
-  markText: { fontFamily: fonts.sansSemi, fontSize: 14, color: colors.ink },
   stepBody: { flex: 1, gap: 6 },
   stepTitle: { flexDirection: "row", alignItems: "center", gap: 8 },
   flex: { flex: 1 },
   buttons: { flexDirection: "row", flexWrap: "wrap", gap: 8, marginTop: 4 },
-  hint: { fontFamily: fonts.sans, fontSize: 14, lineHeight: 20, color: colors.nightText, textAlign: "center" },
+  hint: { color: colors.nightText, textAlign: "center" },
 });

@@ -2,12 +2,11 @@
 // call. The tester says whether the other party picked up and how long the call lasted, then hangs
 // up: the call-log entry is written and the app comes back to the foreground.
 import { useEffect, useState } from "react";
-import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
+import { Pressable, StyleSheet, TextInput, View } from "react-native";
 
 import { PHONE_SIMULATOR } from "../../api/config";
-import { fonts } from "../../ui/fonts";
-import { colors } from "../../ui/tokens";
-import { Button, Icon } from "../../ui/widgets";
+import { colors, textStyles } from "../../ui/tokens";
+import { Body, Button, Figure, Icon, Label, Note } from "../../ui/widgets";
 import { formatForDisplay } from "../phoneNumbers";
 import type { ActiveCall, HangUpOptions, PhoneControl } from "./phoneControl.types";
 
@@ -56,9 +55,9 @@ export function InCallOverlay({ control }: InCallOverlayProps) {
   return (
     <View style={styles.overlay} role="dialog" aria-label="Appel en cours" aria-modal>
       <View style={styles.top}>
-        <Text style={styles.eyebrow}>Appel en cours</Text>
-        <Text style={styles.number}>{formatForDisplay(call.number)}</Text>
-        <Text style={styles.note}>{"Téléphone simulé : dis comment l'appel s'est passé, puis raccroche."}</Text>
+        <Label light>Appel en cours</Label>
+        <Figure size="large" style={styles.number}>{formatForDisplay(call.number)}</Figure>
+        <Note style={styles.note}>{"Téléphone simulé : dis comment l'appel s'est passé, puis raccroche."}</Note>
       </View>
 
       <View style={styles.controls}>
@@ -70,12 +69,12 @@ export function InCallOverlay({ control }: InCallOverlayProps) {
           style={styles.switchRow}
         >
           <Icon name={answered ? "check-square" : "square"} size={22} color={colors.primaryInk} />
-          <Text style={styles.switchLabel}>Décroché</Text>
+          <Body strong style={styles.switchLabel}>Décroché</Body>
         </Pressable>
 
         {answered && (
           <View style={styles.field}>
-            <Text style={styles.fieldLabel}>{DURATION_LABEL}</Text>
+            <Note strong style={styles.fieldLabel}>{DURATION_LABEL}</Note>
             <TextInput
               aria-label={DURATION_LABEL}
               value={durationText}
@@ -83,7 +82,7 @@ export function InCallOverlay({ control }: InCallOverlayProps) {
               keyboardType="number-pad"
               placeholder="Temps écoulé"
               placeholderTextColor={colors.nightMuted}
-              style={styles.input}
+              style={[textStyles.input, styles.input]}
             />
           </View>
         )}
@@ -115,22 +114,20 @@ const styles = StyleSheet.create({
     justifyContent: "space-between",
   },
   top: { alignItems: "center", gap: 12 },
-  eyebrow: { fontFamily: fonts.sansSemi, fontSize: 14, color: colors.nightMuted, textTransform: "uppercase" },
-  number: { fontFamily: fonts.display, fontSize: 32, color: colors.primaryInk },
-  note: { fontFamily: fonts.sans, fontSize: 14, lineHeight: 20, color: colors.nightText, textAlign: "center" },
+  number: { color: colors.primaryInk },
+  note: { color: colors.nightText, textAlign: "center" },
   controls: { gap: 16, paddingBottom: 24 },
-  switchRow: { flexDirection: "row", alignItems: "center", gap: 10, paddingVertical: 8 },
-  switchLabel: { fontFamily: fonts.sansSemi, fontSize: 16, color: colors.primaryInk },
+  switchRow: { flexDirection: "row", alignItems: "center", gap: 10, minHeight: 48 },
+  switchLabel: { color: colors.primaryInk },
   field: { gap: 6 },
-  fieldLabel: { fontFamily: fonts.sansSemi, fontSize: 14, color: colors.nightText },
+  fieldLabel: { color: colors.nightText },
   input: {
+    minHeight: 48,
     borderWidth: 1,
     borderColor: colors.nightLine,
     borderRadius: 12,
     paddingHorizontal: 14,
     paddingVertical: 12,
-    fontFamily: fonts.sans,
-    fontSize: 16,
     color: colors.primaryInk,
     backgroundColor: colors.nightSoft,
   },

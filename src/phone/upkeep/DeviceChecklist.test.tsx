@@ -20,8 +20,8 @@ jest.mock("../callCapture", () => ({
   },
 }));
 jest.mock("../../platform/permissions", () => ({ permissions: { notificationsGranted: async () => true } }));
-const mockPush = jest.fn();
-jest.mock("expo-router", () => ({ useRouter: () => ({ push: mockPush }), useIsFocused: () => true, useFocusEffect: () => undefined }));
+const mockDismissTo = jest.fn();
+jest.mock("expo-router", () => ({ useRouter: () => ({ dismissTo: mockDismissTo }), useIsFocused: () => true, useFocusEffect: () => undefined }));
 jest.mock("@expo/vector-icons/Feather", () => {
   const { Text: MockText } = jest.requireActual<typeof import("react-native")>("react-native");
   return { __esModule: true, default: () => <MockText>·</MockText> };
@@ -128,6 +128,6 @@ describe("DeviceChecklist", () => {
   it("opens the prospect list for a control call", async () => {
     await render(device);
     fireEvent.press(await screen.findByRole("button", { name: "Passer un appel de contrôle" }));
-    expect(mockPush).toHaveBeenCalledWith("/prospects");
+    expect(mockDismissTo).toHaveBeenCalledWith("/prospects");
   });
 });

@@ -1,7 +1,7 @@
 // "Vérification du téléphone": the five checks of a managed phone, the verdict with the first thing
 // to fix, and the tools: refresh, send the health report, place a control call.
 import { useRouter } from "expo-router";
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import type { Call } from "../../api/records";
 import {
@@ -12,9 +12,8 @@ import {
 } from "../../queries/devices";
 import { runAll } from "../../session/refreshPolicy";
 import { useSession } from "../../session/useSession";
-import { fonts } from "../../ui/fonts";
 import { colors, tones } from "../../ui/tokens";
-import { Body, Button, Card, Empty, Icon, Loading, Pill, Screen, Subtitle } from "../../ui/widgets";
+import { Body, Button, Card, Empty, Icon, Loading, Note, Pill, Screen, Subtitle } from "../../ui/widgets";
 import { callCapture } from "../callCapture";
 import { buildChecklist, CHECK_STATUS_LABEL, CHECK_STATUS_TONE, overall, type ChecklistItem } from "../checklist";
 
@@ -78,7 +77,7 @@ export function DeviceChecklist() {
       {send.canSend && (
         <Button label="Envoyer l'état à MAVU" icon="send" kind="secondary" loading={send.isPending} onPress={() => send.mutate()} />
       )}
-      <Button label="Passer un appel de contrôle" icon="phone-outgoing" disabled={!managed} onPress={() => router.push("/prospects")} />
+      <Button label="Passer un appel de contrôle" icon="phone-outgoing" disabled={!managed} onPress={() => router.dismissTo("/prospects")} />
     </Screen>
   );
 }
@@ -113,7 +112,7 @@ function CheckRow({ item, number }: { item: ChecklistItem; number: number }) {
   return (
     <View style={styles.check} aria-label={`${item.title} : ${CHECK_STATUS_LABEL[item.status]}`}>
       <View style={[styles.mark, ok ? styles.markOk : { borderColor: markColor }]}>
-        {ok ? <Icon name="check" size={16} color={colors.good} /> : <Text style={[styles.markText, { color: markColor }]}>{number}</Text>}
+        {ok ? <Icon name="check" size={16} color={colors.good} /> : <Note strong style={[{ color: markColor }]}>{number}</Note>}
       </View>
       <View style={styles.grow}>
         <View style={styles.checkTitle}>
@@ -144,5 +143,4 @@ const styles = StyleSheet.create({
     justifyContent: "center",
   },
   markOk: { backgroundColor: colors.goodTint, borderColor: colors.goodTint },
-  markText: { fontFamily: fonts.sansSemi, fontSize: 14 },
 });

@@ -16,7 +16,6 @@ import {
   useStartAttemptMutation,
   useTrainingAttemptQuery,
 } from "../../queries/trainingAttempts";
-import { tabBarStyle } from "../../ui/tokens";
 import { Loading, Screen } from "../../ui/widgets";
 import { nextChapter } from "../vocabulary";
 import { attemptReducer, createStartGuard, initialAttemptState, offersNewAttempt } from "./attemptRules";
@@ -71,12 +70,10 @@ export function AttemptScreen({ chapterId, attemptId, roomPlatform, permissions 
     );
   }, [view.phase, view.start, guard, startMutate]);
 
-  // The call hides the header and the tab bar.
+  // The call takes the whole screen: no header above it (the screen opens above the tabs, without their bar).
   useLayoutEffect(() => {
-    const inCall = view.phase === "call";
-    navigation.setOptions({ headerShown: !inCall, tabBarStyle: inCall ? { display: "none" } : tabBarStyle });
+    navigation.setOptions({ headerShown: view.phase !== "call" });
   }, [navigation, view.phase]);
-  useEffect(() => () => navigation.setOptions({ headerShown: true, tabBarStyle }), [navigation]);
 
   // The clock counts while the call lasts.
   useEffect(() => {

@@ -1,15 +1,31 @@
 // The attempt view's panels, one per phase: prebrief, call, waiting, result and error.
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, View } from "react-native";
 
 import type { AttemptStart, TrainingAttempt } from "../../api/types";
 import { severityPill } from "../../calls/diagnostic/diagnosticRules";
 import { mmssOfMs as mmssMs, toTimedUtterances } from "../../calls/listen/listenRules";
-import { fonts } from "../../ui/fonts";
 import { colors, radii, spacing, tones } from "../../ui/tokens";
-import { Banner, Body, Button, Card, Empty, ErrorBanner, Icon, Label, Loading, Pill, SectionTitle } from "../../ui/widgets";
+import {
+  Banner,
+  Body,
+  Button,
+  Card,
+  Empty,
+  ErrorBanner,
+  Figure,
+  Heading,
+  Icon,
+  Label,
+  Loading,
+  Mono,
+  Note,
+  Pill,
+  SectionTitle,
+  Subtitle,
+} from "../../ui/widgets";
 import { LEVEL_LABEL, mmss, summarizeAttempt, type ChapterStep } from "../vocabulary";
 import { callStatusLine, maxDurationText, quotaText, unevaluatedLine, type RoomState } from "./attemptRules";
-import { Signature } from "./Signature";
+import { SignatureView } from "./SignatureView";
 
 const levelText = (level: AttemptStart["level"]) => (LEVEL_LABEL[level] ?? level).toLowerCase();
 
@@ -63,7 +79,7 @@ export function PrebriefView({ start, message, onLaunch, onAbort, aborting }: { 
       </View>
       <Card>
         <Label>Ton objectif</Label>
-        <Body style={styles.bold}>{start.prebrief.goal}</Body>
+        <Body strong>{start.prebrief.goal}</Body>
       </Card>
       <Card>
         <Label>Ce que tu sais du prospect</Label>
@@ -90,21 +106,23 @@ export function CallView({ room, clockSec, onToggleMic, onHangUp, onAbort }: { r
     <View style={styles.call}>
       <View style={styles.callTop}>
         <Label light>{"Appel d'entraînement"}</Label>
-        <Text style={styles.callTitle}>Prospect simulé</Text>
-        <Text style={styles.clock} accessibilityLabel={`Durée ${mmss(clockSec)}`}>
+        <Heading size="large" style={styles.onDark}>
+          Prospect simulé
+        </Heading>
+        <Mono size="large" style={styles.clock} accessibilityLabel={`Durée ${mmss(clockSec)}`}>
           {mmss(clockSec)}
-        </Text>
+        </Mono>
       </View>
       <View style={styles.callMiddle}>
-        <Signature size={220} />
+        <SignatureView size={220} />
         <View style={styles.statusRow} accessibilityLiveRegion="polite">
           <View style={[styles.dot, room.prospectSpeaking && styles.dotLit]} />
-          <Text style={styles.status}>{callStatusLine(room)}</Text>
+          <Subtitle style={styles.onDark}>{callStatusLine(room)}</Subtitle>
         </View>
         {room.message && room.status === "connected" ? (
           <View style={styles.strip} accessibilityRole="alert">
             <Icon name="wifi-off" size={18} color={tones.warn.text} />
-            <Text style={styles.stripText}>{room.message}</Text>
+            <Note style={styles.stripText}>{room.message}</Note>
           </View>
         ) : null}
       </View>
@@ -119,17 +137,17 @@ export function CallView({ room, clockSec, onToggleMic, onHangUp, onAbort }: { r
             >
               <Icon name={micOn ? "mic" : "mic-off"} size={26} color="#FFFFFF" />
             </Pressable>
-            <Text style={styles.caption}>{micOn ? "Micro" : "Muet"}</Text>
+            <Note style={styles.caption}>{micOn ? "Micro" : "Muet"}</Note>
           </View>
           <View style={styles.control}>
             <Pressable accessibilityRole="button" accessibilityLabel="Raccrocher" onPress={onHangUp} style={[styles.round, { backgroundColor: colors.badMark }]}>
               <Icon name="phone-off" size={26} color="#FFFFFF" />
             </Pressable>
-            <Text style={styles.caption}>Raccrocher</Text>
+            <Note style={styles.caption}>Raccrocher</Note>
           </View>
         </View>
         <Pressable accessibilityRole="button" accessibilityLabel="Abandonner l'essai" onPress={onAbort} style={styles.abort}>
-          <Text style={styles.abortText}>{"Abandonner l'essai"}</Text>
+          <Note style={styles.abortText}>{"Abandonner l'essai"}</Note>
         </Pressable>
       </View>
     </View>
@@ -140,10 +158,10 @@ export function WaitingPanel() {
   return (
     <>
       <View style={styles.dark}>
-        <Signature size={160} />
+        <SignatureView size={160} />
         <Label light>Appel terminé</Label>
-        <Text style={styles.darkTitle}>MAVU écoute ton essai</Text>
-        <Text style={styles.darkText}>Le débrief arrive dans une à deux minutes.</Text>
+        <Heading style={styles.darkTitle}>MAVU écoute ton essai</Heading>
+        <Note style={styles.darkText}>Le débrief arrive dans une à deux minutes.</Note>
       </View>
       <Loading rows={2} />
     </>
@@ -170,15 +188,15 @@ export function ResultView({ attempt, next, actions }: { attempt: TrainingAttemp
         <Label light>{`Essai n° ${attempt.attemptNo} · ${levelText(attempt.level)}`}</Label>
         {attempt.status === "evaluated" ? (
           <>
-            <Text style={styles.score} accessibilityLabel={score === null ? "Sans note" : `Note ${score} sur 100`}>
+            <Figure size="huge" style={styles.onDark} accessibilityLabel={score === null ? "Sans note" : `Note ${score} sur 100`}>
               {score === null ? "–" : `${score} / 100`}
-            </Text>
+            </Figure>
             <View style={styles.centred}>
               <Pill label={attempt.passed ? "Chapitre validé" : "À retravailler"} tone={attempt.passed ? "ok" : "warn"} />
             </View>
           </>
         ) : (
-          <Text style={styles.darkText}>{unevaluatedLine(attempt.status)}</Text>
+          <Note style={styles.darkText}>{unevaluatedLine(attempt.status)}</Note>
         )}
         {attempt.hasRecording ? <Button label="Réécouter l'essai" icon="headphones" onPress={actions.onReplay} style={styles.wide} /> : null}
       </View>
@@ -249,7 +267,7 @@ export function ResultView({ attempt, next, actions }: { attempt: TrainingAttemp
             >
               <Icon name="play-circle" size={22} color={colors.brand} />
               <View style={styles.flex}>
-                <Body style={styles.bold}>{`${mmss(s.atSec)} · ${s.label}`}</Body>
+                <Body strong>{`${mmss(s.atSec)} · ${s.label}`}</Body>
                 {s.title ? <Body muted>{s.title}</Body> : null}
               </View>
             </Pressable>
@@ -270,30 +288,27 @@ const styles = StyleSheet.create({
   list: { gap: 6, marginTop: 6 },
   marked: { flexDirection: "row", gap: 8, alignItems: "flex-start" },
   flex: { flex: 1 },
-  bold: { fontFamily: fonts.sansSemi },
   wide: { alignSelf: "stretch" },
   call: { flex: 1, backgroundColor: colors.night, padding: spacing.screen, justifyContent: "space-between" },
   callTop: { alignItems: "center", gap: 4, paddingTop: 24 },
-  callTitle: { fontFamily: fonts.display, fontSize: 22, color: "#FFFFFF" },
-  clock: { fontFamily: fonts.mono, fontSize: 18, color: colors.nightText },
+  onDark: { color: "#FFFFFF" },
+  clock: { color: colors.nightText },
   callMiddle: { alignItems: "center", gap: 16 },
   statusRow: { flexDirection: "row", alignItems: "center", gap: 8 },
   dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.nightLine },
   dotLit: { backgroundColor: colors.nightAccent },
-  status: { fontFamily: fonts.sansSemi, fontSize: 18, color: "#FFFFFF" },
   strip: { flexDirection: "row", gap: 8, alignItems: "center", backgroundColor: tones.warn.background, borderRadius: radii.control, padding: 10 },
-  stripText: { color: tones.warn.text, fontFamily: fonts.sans, flexShrink: 1 },
+  stripText: { color: tones.warn.text, flexShrink: 1 },
   callBottom: { alignItems: "center", gap: 16, paddingBottom: 24 },
   controls: { flexDirection: "row", gap: 48 },
   control: { alignItems: "center", gap: 6 },
   round: { width: 68, height: 68, borderRadius: 34, alignItems: "center", justifyContent: "center" },
-  caption: { color: colors.nightText, fontFamily: fonts.sans },
+  caption: { color: colors.nightText },
   abort: { minHeight: 48, justifyContent: "center", paddingHorizontal: 12 },
-  abortText: { color: colors.nightText, textDecorationLine: "underline", fontFamily: fonts.sans },
+  abortText: { color: colors.nightText, textDecorationLine: "underline" },
   dark: { backgroundColor: colors.night, borderRadius: radii.card, padding: spacing.screen, alignItems: "center", gap: 8 },
-  darkTitle: { fontFamily: fonts.display, fontSize: 20, color: "#FFFFFF", textAlign: "center" },
-  darkText: { fontFamily: fonts.sans, color: colors.nightText, textAlign: "center" },
-  score: { fontFamily: fonts.display, fontSize: 40, color: "#FFFFFF" },
+  darkTitle: { color: "#FFFFFF", textAlign: "center" },
+  darkText: { color: colors.nightText, textAlign: "center" },
   instead: { backgroundColor: colors.brandTint, borderRadius: radii.control, padding: 10, gap: 4 },
   expected: { color: colors.brandStrong },
   videoRow: { flexDirection: "row", gap: 10, alignItems: "center", minHeight: 48 },

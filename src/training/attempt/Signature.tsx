@@ -1,7 +1,7 @@
 // The wireframe telephone handset in perspective, with three listening waves spreading from
 // its centre. Shown during and after a role-play call and in Today's header.
-import { memo, useEffect, useMemo } from "react";
-import Animated, { Easing, useAnimatedProps, useReducedMotion, useSharedValue, withRepeat, withTiming, cancelAnimation, type SharedValue } from "react-native-reanimated";
+import { memo, useEffect, useMemo, useState } from "react";
+import { AccessibilityInfo, Animated, Easing } from "react-native";
 import Svg, { Circle, Line, Polyline } from "react-native-svg";
 
 import { colors } from "../../ui/tokens";
@@ -9,12 +9,35 @@ import { handsetStrokes, STILL_PHASE, WAVE_CYCLE_MS, waveAt } from "./signatureG
 
 const AnimatedCircle = Animated.createAnimatedComponent(Circle);
 
-function Wave({ size, phase, offset }: { size: number; phase: SharedValue<number>; offset: number }) {
-  const props = useAnimatedProps(() => {
-    const wave = waveAt(size, (phase.value + offset) % 1);
-    return { r: wave.r, strokeOpacity: wave.opacity };
-  });
-  return <AnimatedCircle cx={size / 2} cy={size / 2} stroke="#608CFF" strokeWidth={1} fill="none" animatedProps={props} />;
+/** Whether the phone asks for reduced motion, followed as it changes. */
+function useReducedMotion(): boolean {
+  const [reduced, setReduced] = useState(false);
+  useEffect(() => {
+    let live = true;
+    AccessibilityInfo.isReduceMotionEnabled().then(
+      (value) => live && setReduced(value),
+      () => undefined,
+    );
+    const subscription = AccessibilityInfo.addEventListener("reduceMotionChanged", setReduced);
+    return () => {
+      live = false;
+      subscription.remove();
+    };
+  }, []);
+  return reduced;
+}
+
+function Wave({ size, phase, offset }: { size: number; phase: Animated.Value; offset: number }) {
+  // A wave's radius and opacity are straight lines of its own phase, from its birth to its end.
+  const { r, opacity } = useMemo(() => {
+    const own = Animated.modulo(Animated.add(phase, offset), 1);
+    const [born, ended] = [waveAt(size, 0), waveAt(size, 1)];
+    return {
+      r: own.interpolate({ inputRange: [0, 1], outputRange: [born.r, ended.r] }),
+      opacity: own.interpolate({ inputRange: [0, 1], outputRange: [born.opacity, ended.opacity] }),
+    };
+  }, [size, phase, offset]);
+  return <AnimatedCircle cx={size / 2} cy={size / 2} stroke="#608CFF" strokeWidth={1} fill="none" r={r} strokeOpacity={opacity} />;
 }
 
 export interface SignatureProps {
@@ -23,16 +46,19 @@ export interface SignatureProps {
 
 export const Signature = memo(function Signature({ size = 160 }: SignatureProps) {
   const reduced = useReducedMotion();
-  const phase = useSharedValue(STILL_PHASE);
+  const [phase] = useState(() => new Animated.Value(STILL_PHASE));
   useEffect(() => {
     if (reduced) {
-      cancelAnimation(phase);
-      phase.value = STILL_PHASE;
+      phase.setValue(STILL_PHASE);
       return;
     }
-    phase.value = 0;
-    phase.value = withRepeat(withTiming(1, { duration: WAVE_CYCLE_MS, easing: Easing.linear }), -1, false);
-    return () => cancelAnimation(phase);
+    phase.setValue(0);
+    // Svg attributes are not the native driver's: the three circles move from JavaScript.
+    const waves = Animated.loop(
+      Animated.timing(phase, { toValue: 1, duration: WAVE_CYCLE_MS, easing: Easing.linear, useNativeDriver: false }),
+    );
+    waves.start();
+    return () => waves.stop();
   }, [reduced, phase]);
   const { rings, lines } = useMemo(() => handsetStrokes(size), [size]);
   const scan = useMemo(() => {

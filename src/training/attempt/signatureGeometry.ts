@@ -63,6 +63,5 @@ export function handsetStrokes(size: number): { rings: Stroke[]; lines: Stroke[]
 
 /** A wave's radius and opacity at phase p (0 to 1). */
 export function waveAt(size: number, p: number): { r: number; opacity: number } {
-  "worklet";
   return { r: size * 0.34 * (0.55 + 1.05 * p), opacity: 0.32 * (1 - p) };
 }

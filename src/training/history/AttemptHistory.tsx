@@ -1,15 +1,27 @@
 // `/formation/[chapterId]/essais`: the agent's attempts on one chapter, newest first, with the
 // scores from the first attempt to the last.
 import { useRouter } from "expo-router";
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import type { TrainingAttempt } from "../../api/types";
 import { useAttemptsQuery } from "../../queries/trainingAttempts";
 import { useRefreshOnFocus } from "../../session/refreshPolicy";
-import { fonts } from "../../ui/fonts";
 import { dateTime } from "../../ui/format";
 import { colors, radii } from "../../ui/tokens";
-import { Body, Card, Empty, ErrorBanner, Icon, Label, Loading, Pill, Screen, SectionTitle } from "../../ui/widgets";
+import {
+  Body,
+  Card,
+  Empty,
+  ErrorBanner,
+  Figure,
+  Icon,
+  Label,
+  Loading,
+  Mono,
+  Pill,
+  Screen,
+  SectionTitle,
+} from "../../ui/widgets";
 import { LEVEL_LABEL, mmss, verdictLabel } from "../vocabulary";
 import { attemptsTitle, newestFirst, scoreBars, verdictTone } from "./historyRules";
 
@@ -28,7 +40,7 @@ function Chart({ attempts }: { attempts: readonly TrainingAttempt[] }) {
       <View style={styles.chart}>
         {bars.map((bar) => (
           <View key={bar.id} style={styles.barSlot} accessible accessibilityRole="image" accessibilityLabel={`Essai ${bar.attemptNo} : ${bar.score} sur 100`}>
-            <Text style={styles.barValue}>{bar.score}</Text>
+            <Mono>{bar.score}</Mono>
             <View style={[styles.bar, { height: (CHART_HEIGHT * bar.heightPercent) / 100, backgroundColor: bar.passed ? colors.good : colors.brand }]} />
           </View>
         ))}
@@ -44,7 +56,7 @@ function AttemptCard({ attempt, onOpen }: { attempt: TrainingAttempt; onOpen: ()
     <Card onPress={onOpen} accessibilityLabel={`Essai numéro ${attempt.attemptNo}`}>
       <View style={styles.row}>
         <View style={styles.square}>
-          <Text style={styles.squareText}>{attempt.score ?? "–"}</Text>
+          <Figure>{attempt.score ?? "–"}</Figure>
         </View>
         <View style={styles.flex}>
           <Body strong>{`Essai n° ${attempt.attemptNo} · ${LEVEL_LABEL[attempt.level] ?? attempt.level}`}</Body>
@@ -93,11 +105,9 @@ const styles = StyleSheet.create({
   chartHead: { flexDirection: "row", justifyContent: "space-between", alignItems: "center" },
   chart: { height: CHART_HEIGHT + 20, flexDirection: "row", alignItems: "flex-end", gap: 10, marginVertical: 8 },
   barSlot: { flex: 1, alignItems: "center", justifyContent: "flex-end" },
-  barValue: { fontFamily: fonts.mono, fontSize: 12, color: colors.ink },
   bar: { width: "70%", borderTopLeftRadius: 6, borderTopRightRadius: 6 },
   row: { flexDirection: "row", alignItems: "center", gap: 12 },
   square: { width: 48, height: 48, borderRadius: radii.control, backgroundColor: colors.groundStrong, alignItems: "center", justifyContent: "center" },
-  squareText: { fontFamily: fonts.display, fontSize: 18, color: colors.ink },
   flex: { flex: 1, gap: 4 },
   pills: { flexDirection: "row", gap: 6, flexWrap: "wrap" },
 });

@@ -1,8 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, View } from "react-native";
 
-import { fonts } from "../fonts";
-import { type Tone, tones } from "../tokens";
+import { type Tone, tones, TOUCH_MIN } from "../tokens";
 import { Icon, type IconName } from "./Icon";
+import { Note } from "./Typography";
 
 export interface BannerProps {
   text: string;
@@ -19,10 +19,12 @@ export function Banner({ text, tone = "info", icon, actionText, onAction }: Bann
   return (
     <View style={[styles.banner, { backgroundColor: palette.background }]}>
       {icon != null && <Icon name={icon} size={18} color={palette.text} />}
-      <Text style={[styles.text, { color: palette.text }]}>{text}</Text>
+      <Note style={[styles.text, { color: palette.text }]}>{text}</Note>
       {hasAction && (
-        <Pressable role="button" aria-label={actionText} onPress={onAction} hitSlop={8} style={styles.action}>
-          <Text style={[styles.actionText, { color: palette.text }]}>{actionText}</Text>
+        <Pressable role="button" aria-label={actionText} onPress={onAction} style={styles.action}>
+          <Note strong style={[styles.actionText, { color: palette.text }]}>
+            {actionText}
+          </Note>
         </Pressable>
       )}
     </View>
@@ -31,7 +33,7 @@ export function Banner({ text, tone = "info", icon, actionText, onAction }: Bann
 
 const styles = StyleSheet.create({
   banner: { flexDirection: "row", alignItems: "center", gap: 10, padding: 12, borderRadius: 12 },
-  text: { flex: 1, fontFamily: fonts.sans, fontSize: 14, lineHeight: 20 },
-  action: { paddingVertical: 4, paddingHorizontal: 4 },
-  actionText: { fontFamily: fonts.sansSemi, fontSize: 14, textDecorationLine: "underline" },
+  text: { flex: 1 },
+  action: { minHeight: TOUCH_MIN, minWidth: TOUCH_MIN, justifyContent: "center", alignItems: "center", paddingHorizontal: 4, marginVertical: -12 },
+  actionText: { textDecorationLine: "underline" },
 });

@@ -1,8 +1,9 @@
 import { ActivityIndicator, Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from "react-native";
 
 import { fonts } from "../fonts";
-import { colors, radii } from "../tokens";
+import { colors, radii, TOUCH_MIN } from "../tokens";
 import { Icon, type IconName } from "./Icon";
+import { typeset } from "../typography";
 
 export type ButtonKind = "primary" | "secondary" | "danger" | "text";
 export type ButtonSize = "md" | "sm";
@@ -47,29 +48,37 @@ export function Button({
       disabled={blocked}
       onPress={onPress}
       style={({ pressed }) => [
-        styles.base,
-        size === "sm" ? styles.sm : styles.md,
-        { backgroundColor: palette.background, borderColor: palette.border },
+        styles.touch,
         // A loading button stays at full opacity; only a disabled one fades.
         disabled && !loading ? styles.disabled : pressed && !blocked ? styles.pressed : null,
         style,
       ]}
     >
-      {loading ? (
-        <ActivityIndicator color={palette.text} />
-      ) : (
-        <View style={styles.content}>
-          {icon != null && <Icon name={icon} size={18} color={palette.text} />}
-          <Text style={[styles.label, size === "sm" && styles.labelSm, { color: palette.text }]} numberOfLines={2}>
-            {label}
-          </Text>
-        </View>
-      )}
+      <View
+        style={[
+          styles.base,
+          size === "sm" ? styles.sm : styles.md,
+          { backgroundColor: palette.background, borderColor: palette.border },
+        ]}
+      >
+        {loading ? (
+          <ActivityIndicator color={palette.text} />
+        ) : (
+          <View style={styles.content}>
+            {icon != null && <Icon name={icon} size={18} color={palette.text} />}
+            <Text style={[styles.label, size === "sm" && styles.labelSm, { color: palette.text }]} numberOfLines={2}>
+              {typeset(label)}
+            </Text>
+          </View>
+        )}
+      </View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  // The touch area: 48 points high whatever the size; the shape inside may be smaller.
+  touch: { minHeight: TOUCH_MIN, justifyContent: "center" },
   base: {
     borderRadius: radii.control,
     borderWidth: 1,

@@ -1,7 +1,9 @@
-import { Pressable, StyleSheet, Text } from "react-native";
+import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { fonts } from "../fonts";
-import { colors } from "../tokens";
+import { colors, TOUCH_MIN } from "../tokens";
+import { selectedProps } from "./selectedProps";
+import { typeset } from "../typography";
 
 export interface ChipProps {
   label: string;
@@ -13,24 +15,24 @@ export interface ChipProps {
 /** A filter choice; announced as selected while active. */
 export function Chip({ label, active = false, count, onPress }: ChipProps) {
   return (
-    <Pressable
-      role="button"
-      aria-selected={active}
-      onPress={onPress}
-      style={[styles.chip, active && styles.active]}
-    >
-      <Text style={[styles.label, active && styles.labelActive]} numberOfLines={1}>
-        {label}
-        {count != null && <Text style={styles.count}>{` · ${count}`}</Text>}
-      </Text>
+    <Pressable role="button" {...selectedProps(active)} onPress={onPress} style={styles.touch}>
+      <View style={[styles.chip, active && styles.active]}>
+        <Text style={[styles.label, active && styles.labelActive]} numberOfLines={1}>
+          {typeset(label)}
+          {count != null && <Text style={styles.count}>{` · ${count}`}</Text>}
+        </Text>
+      </View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  touch: { minHeight: TOUCH_MIN, justifyContent: "center" },
   chip: {
-    height: 36,
+    // At least 36 high: it grows with the phone's large text instead of cutting its label.
+    minHeight: 36,
     paddingHorizontal: 14,
+    paddingVertical: 4,
     borderRadius: 18,
     borderWidth: 1,
     borderColor: colors.line,

@@ -1,9 +1,10 @@
 import type { ReactNode } from "react";
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
-import { fonts } from "../fonts";
 import { colors } from "../tokens";
+import { Card } from "./Card";
 import { Icon, type IconName } from "./Icon";
+import { BodySmall, Subtitle } from "./Typography";
 
 export interface EmptyProps {
   title: string;
@@ -19,12 +20,25 @@ export function Empty({ title, text, icon = "inbox", action }: EmptyProps) {
       <View style={styles.iconBox}>
         <Icon name={icon} size={22} color={colors.brandStrong} />
       </View>
-      <Text role="heading" style={styles.title}>
+      <Subtitle role="heading" style={styles.centred}>
         {title}
-      </Text>
-      {text != null && text !== "" && <Text style={styles.text}>{text}</Text>}
+      </Subtitle>
+      {text != null && text !== "" && (
+        <BodySmall muted style={styles.text}>
+          {text}
+        </BodySmall>
+      )}
       {action != null && <View style={styles.action}>{action}</View>}
     </View>
+  );
+}
+
+/** The empty state of a list or a section, on its own card. */
+export function EmptyCard(props: EmptyProps) {
+  return (
+    <Card>
+      <Empty {...props} />
+    </Card>
   );
 }
 
@@ -39,7 +53,7 @@ const styles = StyleSheet.create({
     justifyContent: "center",
     marginBottom: 4,
   },
-  title: { fontFamily: fonts.sansSemi, fontSize: 17, color: colors.ink, textAlign: "center" },
-  text: { fontFamily: fonts.sans, fontSize: 15, lineHeight: 22, color: colors.muted, textAlign: "center", maxWidth: 300 },
+  centred: { textAlign: "center" },
+  text: { textAlign: "center", maxWidth: 300 },
   action: { marginTop: 8, alignSelf: "center" },
 });

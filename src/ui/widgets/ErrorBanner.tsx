@@ -1,8 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, View } from "react-native";
 
-import { fonts } from "../fonts";
-import { colors } from "../tokens";
+import { colors, TOUCH_MIN } from "../tokens";
 import { Icon } from "./Icon";
+import { Note } from "./Typography";
 
 export interface ErrorBannerProps {
   message: string;
@@ -15,12 +15,14 @@ export function ErrorBanner({ message, onRetry }: ErrorBannerProps) {
     <View style={styles.banner}>
       <Icon name="alert-triangle" size={18} color={colors.bad} />
       {/* The message is the alert, so that the retry action stays reachable on its own. */}
-      <Text role="alert" aria-live="assertive" style={styles.message}>
+      <Note role="alert" aria-live="assertive" style={styles.message}>
         {message}
-      </Text>
+      </Note>
       {onRetry != null && (
-        <Pressable role="button" aria-label="Réessayer" onPress={onRetry} hitSlop={8} style={styles.action}>
-          <Text style={styles.actionText}>Réessayer</Text>
+        <Pressable role="button" aria-label="Réessayer" onPress={onRetry} style={styles.action}>
+          <Note strong style={styles.actionText}>
+            Réessayer
+          </Note>
         </Pressable>
       )}
     </View>
@@ -36,7 +38,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: colors.badTint,
   },
-  message: { flex: 1, fontFamily: fonts.sans, fontSize: 14, lineHeight: 20, color: colors.bad },
-  action: { paddingVertical: 4, paddingHorizontal: 4 },
-  actionText: { fontFamily: fonts.sansSemi, fontSize: 14, color: colors.bad, textDecorationLine: "underline" },
+  message: { flex: 1, color: colors.bad },
+  action: { minHeight: TOUCH_MIN, minWidth: TOUCH_MIN, justifyContent: "center", alignItems: "center", paddingHorizontal: 4, marginVertical: -12 },
+  actionText: { color: colors.bad, textDecorationLine: "underline" },
 });

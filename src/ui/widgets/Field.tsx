@@ -1,9 +1,9 @@
 import { type Ref, useState } from "react";
 import { Pressable, StyleSheet, Text, TextInput, type TextInputProps, View } from "react-native";
 
-import { fonts } from "../fonts";
-import { colors, PLACEHOLDER_COLOR, radii } from "../tokens";
+import { colors, PLACEHOLDER_COLOR, radii, textStyles } from "../tokens";
 import { Icon } from "./Icon";
+import { Caption } from "./Typography";
 
 export interface FieldProps extends Omit<TextInputProps, "secureTextEntry" | "placeholderTextColor" | "aria-label"> {
   label: string;
@@ -21,14 +21,14 @@ export function Field({ label, hint, error, secureToggle = false, style, ref, ..
   const note = hasError ? error : hint;
   return (
     <View style={styles.field}>
-      <Text style={styles.label}>{label}</Text>
+      <Text style={textStyles.fieldLabel}>{label}</Text>
       <View style={[styles.box, hasError && styles.boxError]}>
         <TextInput
           ref={ref}
           aria-label={label}
           placeholderTextColor={PLACEHOLDER_COLOR}
           secureTextEntry={secureToggle && hidden}
-          style={[styles.input, style]}
+          style={[textStyles.input, styles.input, style]}
           {...inputProps}
         />
         {secureToggle && (
@@ -44,9 +44,9 @@ export function Field({ label, hint, error, secureToggle = false, style, ref, ..
         )}
       </View>
       {note != null && note !== "" && (
-        <Text style={[styles.note, hasError && styles.noteError]} aria-live={hasError ? "polite" : undefined}>
+        <Caption muted style={hasError && styles.noteError} aria-live={hasError ? "polite" : undefined}>
           {note}
-        </Text>
+        </Caption>
       )}
     </View>
   );
@@ -54,7 +54,6 @@ export function Field({ label, hint, error, secureToggle = false, style, ref, ..
 
 const styles = StyleSheet.create({
   field: { gap: 6 },
-  label: { fontFamily: fonts.sansSemi, fontSize: 14, color: colors.ink },
   box: {
     flexDirection: "row",
     alignItems: "center",
@@ -67,13 +66,9 @@ const styles = StyleSheet.create({
   boxError: { borderColor: colors.badMark },
   input: {
     flex: 1,
-    minHeight: 46,
+    minHeight: 48,
     paddingHorizontal: 14,
-    fontFamily: fonts.sans,
-    fontSize: 16,
-    color: colors.text,
   },
-  eye: { width: 44, height: 46, alignItems: "center", justifyContent: "center" },
-  note: { fontFamily: fonts.sans, fontSize: 13, lineHeight: 18, color: colors.muted },
+  eye: { width: 48, height: 48, alignItems: "center", justifyContent: "center" },
   noteError: { color: colors.bad },
 });

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from "react-native";
 
 import { fonts } from "../fonts";
 import { type Tone, tones } from "../tokens";
+import { typeset } from "../typography";
 
 export interface PillProps {
   label: string;
@@ -15,8 +16,8 @@ export function Pill({ label, tone = "neutral", dot = false }: PillProps) {
   return (
     <View style={[styles.pill, { backgroundColor: background }]}>
       {dot && <View style={[styles.dot, { backgroundColor: text }]} />}
-      <Text style={[styles.label, { color: text }]} numberOfLines={1}>
-        {label}
+      <Text style={[styles.label, { color: text }]} numberOfLines={2}>
+        {typeset(label)}
       </Text>
     </View>
   );
@@ -27,11 +28,15 @@ const styles = StyleSheet.create({
     flexDirection: "row",
     alignItems: "center",
     alignSelf: "flex-start",
+    // Never wider than where it stands: a long label goes to a second line.
+    maxWidth: "100%",
     gap: 6,
-    height: 24,
+    // At least 24 high: it grows with the phone's large text instead of cutting its label.
+    minHeight: 24,
     paddingHorizontal: 10,
+    paddingVertical: 2,
     borderRadius: 12,
   },
   dot: { width: 6, height: 6, borderRadius: 3 },
-  label: { fontFamily: fonts.sansSemi, fontSize: 12 },
+  label: { flexShrink: 1, fontFamily: fonts.sansSemi, fontSize: 12 },
 });

@@ -4,7 +4,7 @@ import { fonts } from "../fonts";
 import { EMPTY_TEXT } from "../labels";
 import { colors } from "../tokens";
 import { Card } from "./Card";
-import { Label } from "./Typography";
+import { Caption, Label } from "./Typography";
 
 export interface TileProps {
   label: string;
@@ -27,7 +27,7 @@ export function Tile({ label, value, unit, explanation, tone, onPress }: TilePro
         <Text style={[styles.value, { color: tone != null ? VALUE_COLOR[tone] : colors.ink }]}>{shown}</Text>
         {unit != null && unit !== "" && <Text style={styles.unit}>{unit}</Text>}
       </View>
-      {explanation != null && explanation !== "" && <Text style={styles.explanation}>{explanation}</Text>}
+      {explanation != null && explanation !== "" && <Caption muted>{explanation}</Caption>}
     </Card>
   );
 }
@@ -37,5 +37,4 @@ const styles = StyleSheet.create({
   valueRow: { flexDirection: "row", alignItems: "baseline", gap: 4 },
   value: { fontFamily: fonts.display, fontSize: 26, fontVariant: ["tabular-nums"] },
   unit: { fontFamily: fonts.sansSemi, fontSize: 14, color: colors.muted },
-  explanation: { fontFamily: fonts.sans, fontSize: 13, lineHeight: 18, color: colors.muted },
 });

@@ -2,7 +2,7 @@ export { Banner, type BannerProps } from "./Banner";
 export { Button, type ButtonKind, type ButtonProps, type ButtonSize } from "./Button";
 export { Card, type CardProps } from "./Card";
 export { Chip, type ChipProps } from "./Chip";
-export { Empty, type EmptyProps } from "./Empty";
+export { Empty, EmptyCard, type EmptyProps } from "./Empty";
 export { ErrorBanner, type ErrorBannerProps } from "./ErrorBanner";
 export { Field, type FieldProps } from "./Field";
 export { Icon, type IconName, type IconProps } from "./Icon";
@@ -14,4 +14,23 @@ export { refreshScreen, Screen, type ScreenProps } from "./Screen";
 export { SectionTitle, type SectionTitleProps } from "./SectionTitle";
 export { Skeleton, type SkeletonProps } from "./Skeleton";
 export { Tile, type TileProps } from "./Tile";
-export { Body, Label, Subtitle, Title } from "./Typography";
+export {
+  Body,
+  BodySmall,
+  Caption,
+  Figure,
+  type FigureSize,
+  Heading,
+  type HeadingSize,
+  Hero,
+  Label,
+  Micro,
+  Mono,
+  type MonoSize,
+  Note,
+  type PresetProps,
+  type PresetStyle,
+  Strong,
+  Subtitle,
+  Title,
+} from "./Typography";

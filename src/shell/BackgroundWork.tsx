@@ -1,0 +1,15 @@
+// What the root view holds besides the screens: the background watchers and the simulated
+// phone's in-call screen. They draw nothing of their own until there is something to show.
+import { InCallOverlay } from "../phone/simulator/InCallOverlay";
+import { CallReturnWatcher, ContactsSyncWatcher, NotificationTapWatcher } from "../session/watchers";
+
+export function BackgroundWork() {
+  return (
+    <>
+      <CallReturnWatcher />
+      <NotificationTapWatcher />
+      <ContactsSyncWatcher />
+      <InCallOverlay />
+    </>
+  );
+}

@@ -1,0 +1,60 @@
+import { act, render, screen } from "@testing-library/react-native";
+import { Text } from "react-native";
+
+import { pending } from "../../test/deferred";
+import { lazyView } from "./lazyView";
+
+function Greeting({ name }: { name: string }) {
+  return <Text>Bonjour {name}</Text>;
+}
+
+
+const placeholder = ({ name }: { name: string }) => <Text>Place de {name}</Text>;
+
+describe("lazyView", () => {
+  it.each([
+    ["at once", {}, 1],
+    ["once the page is idle", { afterIdle: true }, 0],
+  ])("loads %s: the placeholder holds the place, then the loaded part shows with the caller's props", async (_when, options, askedAtFirstDraw) => {
+    const script = pending<typeof Greeting>();
+    const load = jest.fn(() => script.promise);
+    const View = lazyView(load, placeholder, options);
+    render(<View name="Awa" />);
+    expect(screen.getByText("Place de Awa")).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(askedAtFirstDraw);
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(load).toHaveBeenCalledTimes(1);
+    await act(async () => script.resolve(Greeting));
+    expect(screen.getByText("Bonjour Awa")).toBeTruthy();
+    expect(screen.queryByText("Place de Awa")).toBeNull();
+  });
+
+  it("keeps the placeholder when the script never loads, without an error escaping", async () => {
+    const script = pending<typeof Greeting>();
+    const View = lazyView(() => script.promise, placeholder);
+    const quiet = jest.spyOn(console, "error").mockImplementation(() => undefined);
+    try {
+      render(<View name="Koffi" />);
+      await act(async () => script.reject(new Error("script perdu")));
+      expect(screen.getByText("Place de Koffi")).toBeTruthy();
+    } finally {
+      quiet.mockRestore();
+    }
+  });
+
+  it("asks for the script once, however many places show it", async () => {
+    const load = jest.fn(async () => Greeting);
+    const View = lazyView(load, placeholder);
+    render(
+      <>
+        <View name="Awa" />
+        <View name="Koffi" />
+      </>,
+    );
+    expect(await screen.findByText("Bonjour Koffi")).toBeTruthy();
+    expect(screen.getByText("Bonjour Awa")).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+});

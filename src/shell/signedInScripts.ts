@@ -1,0 +1,2 @@
+// Android has every route in its one bundle: nothing to ask for ahead (see signedInScripts.web.ts).
+export function preloadSignedInRoutes(): void {}
