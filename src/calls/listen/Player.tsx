@@ -347,7 +347,7 @@ const TranscriptList = memo(function TranscriptList({
     );
   }
   return (
-    <View style={styles.fill} aria-label="Transcription">
+    <View style={styles.fill} role="group" aria-label="Transcription">
       <CurrentIndexContext.Provider value={current}>{rows}</CurrentIndexContext.Provider>
     </View>
   );

@@ -110,7 +110,7 @@ function CheckRow({ item, number }: { item: ChecklistItem; number: number }) {
   const ok = item.status === "ok";
   const markColor = item.status === "ko" ? colors.badMark : colors.warnMark;
   return (
-    <View style={styles.check} aria-label={`${item.title} : ${CHECK_STATUS_LABEL[item.status]}`}>
+    <View style={styles.check} role="group" aria-label={`${item.title} : ${CHECK_STATUS_LABEL[item.status]}`}>
       <View style={[styles.mark, ok ? styles.markOk : { borderColor: markColor }]}>
         {ok ? <Icon name="check" size={16} color={colors.good} /> : <Note strong style={[{ color: markColor }]}>{number}</Note>}
       </View>
