@@ -2,13 +2,39 @@
 import { queryOptions, useMutation, useQuery } from "@tanstack/react-query";
 import { useEffect } from "react";
 
-import { api } from "../api/api";
+import { api, tokenStore } from "../api/api";
+import type { SignInMethods } from "../api/types";
 import { authKeys } from "./keys";
 
 export { authKeys };
 
 /** Wait before the sign-in methods are asked for again after a failure. */
 export const METHODS_RETRY_MS = 5000;
+
+/** The start-up request for the methods, until the first read of the methods takes it. */
+let startupMethods: Promise<SignInMethods | null> | null = null;
+
+/**
+ * Asks for the sign-in methods as soon as the app's script runs, when no one is signed in (the
+ * answer is `null` otherwise), rather than once the screens are drawn: the sign-in screen then
+ * draws its form with its first frame. The first read of the methods takes this answer; a failure
+ * reaches that read. Nothing here throws.
+ */
+export function askSignInMethodsAtStart(): void {
+  startupMethods = tokenStore.load().then(
+    (credentials) => (credentials === null || credentials === undefined ? api.auth.methods() : null),
+    () => api.auth.methods(),
+  );
+  // The read that takes it handles its failure.
+  startupMethods.catch(() => undefined);
+}
+
+async function readMethods(): Promise<SignInMethods> {
+  const early = startupMethods;
+  startupMethods = null;
+  const answer = early === null ? null : await early;
+  return answer ?? api.auth.methods();
+}
 
 export const authQueries = {
   /**
@@ -20,7 +46,7 @@ export const authQueries = {
   methods: () =>
     queryOptions({
       queryKey: authKeys.methods(),
-      queryFn: () => api.auth.methods(),
+      queryFn: readMethods,
       retry: false,
       networkMode: "always",
     }),

@@ -1,6 +1,6 @@
 import { QueryClient } from "@tanstack/react-query";
 
-import { invalidateAfter, WRITE_FAMILIES, type Write } from "./invalidate";
+import { invalidateAfter, invalidateRestored, WRITE_FAMILIES, type Write } from "./invalidate";
 
 describe("what each write makes stale", () => {
   it.each<[Write, readonly (readonly unknown[])[]]>([
@@ -38,6 +38,23 @@ describe("what each write makes stale", () => {
     client.setQueryData(queryKey, { shown: true });
     await invalidateAfter(client, "actionDecision");
     expect(client.getQueryState(queryKey)?.isInvalidated).toBe(stale);
+    client.clear();
+  });
+});
+
+describe("what a restored copy makes stale", () => {
+  it("marks the saved data stale, not what this start fetched or is fetching", async () => {
+    const client = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity } } });
+    const start = 1_000_000;
+    client.setQueryData(["prospects", "p-1"], { saved: true }, { updatedAt: start - 60_000 });
+    client.setQueryData(["auth", "methods"], { fetched: true }, { updatedAt: start + 200 });
+    let answer: (value: unknown) => void = () => undefined;
+    void client.prefetchQuery({ queryKey: ["calls", "recent"], queryFn: () => new Promise((resolve) => (answer = resolve)) });
+    await invalidateRestored(client, start);
+    expect(client.getQueryState(["prospects", "p-1"])?.isInvalidated).toBe(true);
+    expect(client.getQueryState(["auth", "methods"])?.isInvalidated).toBe(false);
+    expect(client.getQueryState(["calls", "recent"])?.isInvalidated).toBe(false);
+    answer([]);
     client.clear();
   });
 });

@@ -52,6 +52,24 @@ export function invalidateAfter(client: QueryClient, write: Write): Promise<void
   return invalidateFamilies(client, WRITE_FAMILIES[write]);
 }
 
+/**
+ * Marks stale what the saved copy brought back (data from before `since`, this start), so that the
+ * screens on show read it again; what this start has fetched already, or is fetching, stays as it
+ * is (the sign-in methods asked for at start are not asked for twice). Never fails.
+ */
+export function invalidateRestored(client: QueryClient, since: number): Promise<void> {
+  try {
+    return client
+      .invalidateQueries(
+        { predicate: (query) => query.state.fetchStatus !== "fetching" && query.state.dataUpdatedAt < since },
+        { cancelRefetch: false },
+      )
+      .catch(() => undefined);
+  } catch {
+    return Promise.resolve();
+  }
+}
+
 /** Marks every query stale (a call came back, a push arrived or was tapped); never fails. */
 export function invalidateEverything(client: QueryClient): Promise<void> {
   try {

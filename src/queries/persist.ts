@@ -3,7 +3,7 @@
 // (dehydrating, restoring, resuming paused writes); this module says what is kept, where, for how
 // long, and forgets it all at sign-out.
 import { createAsyncStoragePersister } from "@tanstack/query-async-storage-persister";
-import { defaultShouldDehydrateQuery, type Query, type QueryClient } from "@tanstack/react-query";
+import { defaultShouldDehydrateQuery, hashKey, type Query, type QueryClient } from "@tanstack/react-query";
 import type { PersistQueryClientOptions } from "@tanstack/react-query-persist-client";
 
 import { APP_VERSION } from "../api/config";
@@ -51,10 +51,10 @@ export function persistOptions(
  * network: at sign-out nothing of the user stays readable for the next one.
  */
 export function forgetServerState(client: QueryClient, storage: CacheStorage = platformCacheStorage): Promise<void> {
-  // The sign-in methods belong to no user and the sign-in screen is showing them: they stay.
-  const methods = client.getQueryData(authKeys.methods());
+  // The sign-in methods belong to no user and the sign-in screen is showing them (or waiting for
+  // them: a request on its way is not asked again): they stay.
+  const methodsHash = hashKey(authKeys.methods());
   client.getMutationCache().clear();
-  client.clear();
-  if (methods !== undefined) client.setQueryData(authKeys.methods(), methods);
+  client.removeQueries({ predicate: (query) => query.queryHash !== methodsHash });
   return storage.removeItem(CACHE_STORAGE_KEY);
 }

@@ -9,7 +9,7 @@ import { useEffect, useState } from "react";
 import { tokenStore } from "../api/api";
 import { appState } from "../platform/appState";
 import { network } from "../platform/network";
-import { invalidateEverything } from "../queries/invalidate";
+import { invalidateRestored } from "../queries/invalidate";
 import { persistOptions } from "../queries/persist";
 import { sessionServerState } from "../queries/session";
 import { type SignInWarmUp, todayWarmUp } from "../queries/startup";
@@ -29,6 +29,7 @@ import { createQueryClient, wireNetwork } from "./queryClient";
  * never escapes. A sign-in starts the signed-in app's scripts and Today's reads beside `Me`.
  */
 function createServerState() {
+  const startedAt = Date.now();
   wireNetwork(network);
   const client = createQueryClient();
   // Only a start without credentials shows the sign-in screen; a signed-in user never needs them.
@@ -50,7 +51,14 @@ function createServerState() {
     },
     user: today.user,
   };
-  return { client, persist: persistOptions(), session: sessionServerState(client, restored), warmUp, restored: () => settle() };
+  return {
+    client,
+    startedAt,
+    persist: persistOptions(),
+    session: sessionServerState(client, restored),
+    warmUp,
+    restored: () => settle(),
+  };
 }
 
 export function RootView() {
@@ -69,7 +77,7 @@ export function RootView() {
       onSuccess={() => {
         server.restored();
         // What was saved may be old: the screens on show read it again as soon as the network allows.
-        void invalidateEverything(server.client);
+        void invalidateRestored(server.client, server.startedAt);
         // Writes that waited offline before the restart go out once the network is there.
         return server.client.resumePausedMutations();
       }}

@@ -1,8 +1,9 @@
 // The app's entry. The bundler's runtime and Expo's set-up come first (Expo's installs the loader
-// of the web's route scripts), then the start routes' scripts are asked for (on the web, where each
-// route has its own) so that they arrive while the rest of the entry runs; then expo-router starts
-// the app.
+// of the web's route scripts); then, without stored credentials, the sign-in methods are asked
+// for while the rest of the entry runs; then the start routes' scripts are taken in (on the web,
+// where each route has its own) and expo-router starts the app.
 import "@expo/metro-runtime";
 import "expo";
+import "./startRequests";
 import "./routeScripts";
 import "expo-router/entry";

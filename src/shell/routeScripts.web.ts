@@ -1,9 +1,9 @@
 // On the web each route has a script of its own. Those that every first start needs (the root
-// layout, the start route and the sign-in screen) are asked for as soon as the entry runs rather
-// than one after the other as the routes render. A failure here is left to expo-router, which
-// asks again when the route renders.
-const ignore = () => undefined;
-
-import("../../app/_layout").catch(ignore);
-import("../../app/index").catch(ignore);
-import("../../app/login").catch(ignore);
+// layout, the start route, the sign-in screen, and the signed-in layouts that the router reads
+// while it settles the start route) travel inside the entry's own scripts, so that none waits
+// for the entry to run before it is asked for.
+import "../../app/_layout";
+import "../../app/index";
+import "../../app/login";
+import "../../app/(app)/_layout";
+import "../../app/(app)/(tabs)/_layout";
