@@ -53,11 +53,11 @@ test.describe("premier écran", () => {
       }).observe({ type: "layout-shift", buffered: true });
     });
 
-    // The page's load event waits for the preloaded faces, which the test holds back.
+    // The page's load event may wait for faces, which the test holds back.
     await page.goto("/login", { waitUntil: "commit" });
     const title = page.getByText("Connecte-toi", { exact: true });
     await expect(title).toBeVisible();
-    // The page template asked for the faces at once, before the app's script ran.
+    // The title is drawn while every face it and its screen use is still on its way.
     await expect.poll(() => held.length).toBeGreaterThanOrEqual(SIGN_IN_FACES.length);
 
     const faces = () =>
@@ -100,11 +100,19 @@ test.describe("premier écran", () => {
   test("les polices web sont des sous-ensembles WOFF2 mis en cache pour de bon", async ({ page, request }) => {
     await page.goto("/login");
     await expect(page.getByText("Connecte-toi", { exact: true })).toBeVisible();
-    const preloads = await page.locator('link[rel="preload"][as="font"]').evaluateAll((links) =>
-      links.map((link) => (link as HTMLLinkElement).href),
+    // The four faces and the icons that the page template declares, by their addresses.
+    const addresses = await page.evaluate(() =>
+      Array.from(document.styleSheets).flatMap((sheet) =>
+        Array.from(sheet.cssRules).flatMap((rule) => {
+          const src = rule instanceof CSSFontFaceRule ? rule.style.getPropertyValue("src") : "";
+          const match = /url\("?([^")]+\.woff2)"?\)/.exec(src);
+          return match ? [new URL(match[1], location.href).href] : [];
+        }),
+      ),
     );
-    expect(preloads).toHaveLength(SIGN_IN_FACES.length);
-    for (const href of preloads) {
+    expect(addresses).toHaveLength(5);
+    expect(addresses.some((href) => href.includes("/MavuIcons."))).toBe(true);
+    for (const href of addresses) {
       const answer = await request.get(href);
       expect(answer.headers()["content-type"]).toBe("font/woff2");
       expect(answer.headers()["cache-control"]).toBe("public, max-age=31536000, immutable");

@@ -1,5 +1,6 @@
-// Web fonts: Latin WOFF2 subsets of the app's four faces, made from the font packages, and the
-// page template's font block (preloads, @font-face rules and metric-matched fallbacks).
+// Web fonts: Latin WOFF2 subsets of the app's four faces, made from the font packages, a subset
+// of the line-icon font with the icons the app names, and the page template's font block
+// (@font-face rules and metric-matched fallbacks).
 //
 //   node scripts/subset-fonts.mjs          writes public/fonts/*.woff2 and the block of public/index.html
 //   node scripts/subset-fonts.mjs --check  fails when the committed files differ from what it would write
@@ -7,7 +8,7 @@
 // The Android app keeps the full faces from the packages; only the web build uses these files.
 // Each file is named after a hash of its content, so the web server can cache it for good.
 import { createHash } from "node:crypto";
-import { readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 
@@ -22,11 +23,38 @@ const END = "<!-- fonts: end -->";
 
 /** The four faces, by the family names that the style sheets use. */
 export const FACES = [
-  { family: "Manrope_700Bold", file: "@expo-google-fonts/manrope/700Bold/Manrope_700Bold.ttf", fallback: "sansBold", preload: true },
-  { family: "IBMPlexSans_400Regular", file: "@expo-google-fonts/ibm-plex-sans/400Regular/IBMPlexSans_400Regular.ttf", fallback: "sans", preload: true },
-  { family: "IBMPlexSans_600SemiBold", file: "@expo-google-fonts/ibm-plex-sans/600SemiBold/IBMPlexSans_600SemiBold.ttf", fallback: "sansBold", preload: true },
-  { family: "IBMPlexMono_500Medium", file: "@expo-google-fonts/ibm-plex-mono/500Medium/IBMPlexMono_500Medium.ttf", fallback: "mono", preload: false },
+  { family: "Manrope_700Bold", file: "@expo-google-fonts/manrope/700Bold/Manrope_700Bold.ttf", fallback: "sansBold" },
+  { family: "IBMPlexSans_400Regular", file: "@expo-google-fonts/ibm-plex-sans/400Regular/IBMPlexSans_400Regular.ttf", fallback: "sans" },
+  { family: "IBMPlexSans_600SemiBold", file: "@expo-google-fonts/ibm-plex-sans/600SemiBold/IBMPlexSans_600SemiBold.ttf", fallback: "sansBold" },
+  { family: "IBMPlexMono_500Medium", file: "@expo-google-fonts/ibm-plex-mono/500Medium/IBMPlexMono_500Medium.ttf", fallback: "mono" },
 ];
+
+/** The line icons (Feather): the web build's icon widget draws them with this family. */
+export const ICON_FAMILY = "MavuIcons";
+const ICON_FONT = "@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Feather.ttf";
+const ICON_GLYPHS = "@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Feather.json";
+
+/**
+ * The icons the app may draw: every quoted text of the app's sources that names a glyph (a few
+ * words that are not icons come along; a missing icon would not).
+ */
+function namedIcons(glyphs) {
+  const names = new Set();
+  const walk = (dir) => {
+    for (const entry of readdirSync(dir)) {
+      const path = join(dir, entry);
+      if (statSync(path).isDirectory()) walk(path);
+      else if (/\.tsx?$/.test(entry) && !/\.test\.tsx?$/.test(entry)) {
+        for (const match of readFileSync(path, "utf8").matchAll(/"([a-z0-9-]+)"/g)) {
+          if (glyphs[match[1]] !== undefined) names.add(match[1]);
+        }
+      }
+    }
+  };
+  walk(join(root, "src"));
+  walk(join(root, "app"));
+  return [...names].sort();
+}
 
 /**
  * What French text needs: Basic Latin, Latin-1 (with « » and the no-break space), Œ œ Ÿ,
@@ -127,13 +155,22 @@ async function build() {
     const name = `${face.family}.${createHash("sha256").update(woff2).digest("hex").slice(0, 16)}.woff2`;
     files.set(name, woff2);
     const url = `/fonts/${name}`;
-    // Asked for at once, after the scripts: the first screen draws in the fallbacks without them.
-    if (face.preload) lines.push(`<link rel="preload" href="${url}" as="font" type="font/woff2" crossorigin fetchpriority="low">`);
+    // Not preloaded: on a slow link a face asked for with the page shares the bandwidth with the
+    // scripts and delays the first screen, which draws in the fallbacks anyway. The browser asks
+    // for each face when a text first uses it, once the scripts are in.
     rules.push(
       `@font-face{font-family:"${face.family}";src:url(${url}) format("woff2");font-display:swap;unicode-range:${UNICODE_RANGE}}`,
       fallbackRule(face.family, ttf, face.fallback),
     );
   }
+  const glyphs = JSON.parse(readFileSync(join(root, "node_modules", ICON_GLYPHS), "utf8"));
+  const icons = namedIcons(glyphs);
+  const iconText = icons.map((name) => String.fromCodePoint(glyphs[name])).join("");
+  const iconWoff2 = await subsetFont(readFileSync(join(root, "node_modules", ICON_FONT)), iconText, { targetFormat: "woff2" });
+  const iconName = `${ICON_FAMILY}.${createHash("sha256").update(iconWoff2).digest("hex").slice(0, 16)}.woff2`;
+  files.set(iconName, iconWoff2);
+  // An icon has no fallback worth drawing: nothing shows until the face is in.
+  rules.push(`@font-face{font-family:"${ICON_FAMILY}";src:url(/fonts/${iconName}) format("woff2");font-display:block}`);
   lines.push(`<style id="mavu-fonts">`, ...rules, `</style>`, END);
   return { files, block: lines.join("\n    ") };
 }

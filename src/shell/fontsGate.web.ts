@@ -1,6 +1,6 @@
 /**
- * The web draws at once: the page template preloads the faces and each text shows in its
- * metric-matched fallback until its face arrives.
+ * The web draws at once: each text shows in its face's metric-matched fallback until the face
+ * arrives.
  */
 export function useFontsGate(): boolean {
   return true;

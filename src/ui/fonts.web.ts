@@ -1,7 +1,7 @@
-// On the web each face is a WOFF2 subset that the page template preloads and declares
-// (public/index.html, written by scripts/subset-fonts.mjs). Until a face arrives the text is
-// drawn in its metric-matched local fallback, so the first screen shows at once and barely moves
-// when the face swaps in.
+// On the web each face is a WOFF2 subset that the page template declares (public/index.html,
+// written by scripts/subset-fonts.mjs); the browser asks for it when a text first uses it. Until
+// a face arrives the text is drawn in its metric-matched local fallback, so the first screen
+// shows at once and barely moves when the face swaps in.
 export const fonts = {
   /** Titles and big figures. */
   display: '"Manrope_700Bold", "Manrope_700Bold fallback", sans-serif',

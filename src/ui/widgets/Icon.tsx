@@ -1,18 +1,9 @@
 import Feather from "@expo/vector-icons/Feather";
-import type { ComponentProps } from "react";
-import type { StyleProp, TextStyle } from "react-native";
 
 import { colors } from "../tokens";
+import type { IconProps } from "./Icon.types";
 
-/** A Feather glyph name ("phone", "check-circle", "wifi-off"…). */
-export type IconName = ComponentProps<typeof Feather>["name"];
-
-export interface IconProps {
-  name: IconName;
-  size?: number;
-  color?: string;
-  style?: StyleProp<TextStyle>;
-}
+export type { IconName, IconProps } from "./Icon.types";
 
 /** One line icon. It is decoration: the control around it carries the words. */
 export function Icon({ name, size = 20, color = colors.ink, style }: IconProps) {
