@@ -151,7 +151,9 @@ async function build() {
   const rules = [];
   for (const face of FACES) {
     const ttf = readFileSync(join(root, "node_modules", face.file));
-    const woff2 = await subsetFont(ttf, SUBSET_TEXT, { targetFormat: "woff2" });
+    // Without hinting instructions (a fifth of the bytes): phone screens and today's browsers
+    // draw the outlines without them.
+    const woff2 = await subsetFont(ttf, SUBSET_TEXT, { targetFormat: "woff2", noHinting: true });
     const name = `${face.family}.${createHash("sha256").update(woff2).digest("hex").slice(0, 16)}.woff2`;
     files.set(name, woff2);
     const url = `/fonts/${name}`;
@@ -166,7 +168,7 @@ async function build() {
   const glyphs = JSON.parse(readFileSync(join(root, "node_modules", ICON_GLYPHS), "utf8"));
   const icons = namedIcons(glyphs);
   const iconText = icons.map((name) => String.fromCodePoint(glyphs[name])).join("");
-  const iconWoff2 = await subsetFont(readFileSync(join(root, "node_modules", ICON_FONT)), iconText, { targetFormat: "woff2" });
+  const iconWoff2 = await subsetFont(readFileSync(join(root, "node_modules", ICON_FONT)), iconText, { targetFormat: "woff2", noHinting: true });
   const iconName = `${ICON_FAMILY}.${createHash("sha256").update(iconWoff2).digest("hex").slice(0, 16)}.woff2`;
   files.set(iconName, iconWoff2);
   // An icon has no fallback worth drawing: nothing shows until the face is in.
