@@ -100,7 +100,12 @@ test.describe("premier écran", () => {
   test("les polices web sont des sous-ensembles WOFF2 mis en cache pour de bon", async ({ page, request }) => {
     await page.goto("/login");
     await expect(page.getByText("Connecte-toi", { exact: true })).toBeVisible();
-    // The four faces and the icons that the page template declares, by their addresses.
+    // A French page asks for the French part of each face, never for the rest of Latin-1.
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    const fetched = await page.evaluate(() => performance.getEntriesByType("resource").map((entry) => entry.name));
+    expect(fetched.filter((name) => name.includes("/fonts/")).length).toBeGreaterThanOrEqual(SIGN_IN_FACES.length);
+    expect(fetched.filter((name) => name.includes("-latin1."))).toEqual([]);
+    // The two parts of the four faces, and the icons, that the page template declares.
     const addresses = await page.evaluate(() =>
       Array.from(document.styleSheets).flatMap((sheet) =>
         Array.from(sheet.cssRules).flatMap((rule) => {
@@ -110,7 +115,7 @@ test.describe("premier écran", () => {
         }),
       ),
     );
-    expect(addresses).toHaveLength(5);
+    expect(addresses).toHaveLength(9);
     expect(addresses.some((href) => href.includes("/MavuIcons."))).toBe(true);
     for (const href of addresses) {
       const answer = await request.get(href);

@@ -56,6 +56,19 @@ function namedIcons(glyphs) {
   return [...names].sort();
 }
 
+/** Codepoints from ranges, as [first, last] pairs. */
+const codepoints = (ranges) => ranges.flatMap(([a, b]) => Array.from({ length: b - a + 1 }, (_, i) => a + i));
+
+/**
+ * Of Latin-1, what French text and the app's own texts use: the no-break space, « » ° ² · ×,
+ * and the French letters (À Â Ä Æ Ç È É Ê Ë Î Ï Ô Ö Ù Û Ü and their small forms, ÿ).
+ */
+const FRENCH_LATIN1 = [
+  0xa0, 0xab, 0xb0, 0xb2, 0xb7, 0xbb, 0xd7,
+  0xc0, 0xc2, 0xc4, 0xc6, 0xc7, 0xc8, 0xc9, 0xca, 0xcb, 0xce, 0xcf, 0xd4, 0xd6, 0xd9, 0xdb, 0xdc,
+  0xe0, 0xe2, 0xe4, 0xe6, 0xe7, 0xe8, 0xe9, 0xea, 0xeb, 0xee, 0xef, 0xf4, 0xf6, 0xf9, 0xfb, 0xfc, 0xff,
+];
+
 /**
  * What French text needs: Basic Latin, Latin-1 (with « » and the no-break space), Œ œ Ÿ,
  * the typographic signs (dashes, quotes, ellipsis, bullet, arrows, minus, €) and the spaces
@@ -79,9 +92,30 @@ export const RANGES = [
   [0x2212, 0x2212],
 ];
 
+/**
+ * Each face comes in two files with the same family: what French text uses, which every screen
+ * loads, and the rest of Latin-1 (a name with ñ or ø, say), which the browser asks for only when
+ * a text holds one of its letters.
+ */
+const ALL = codepoints(RANGES);
+const FRENCH = new Set([...codepoints([RANGES[0], ...RANGES.slice(2)]), ...FRENCH_LATIN1]);
+export const PARTS = [
+  { suffix: "", points: ALL.filter((point) => FRENCH.has(point)) },
+  { suffix: "-latin1", points: ALL.filter((point) => !FRENCH.has(point)) },
+];
+
 const hex = (n) => n.toString(16).toUpperCase().padStart(4, "0");
-const UNICODE_RANGE = RANGES.map(([a, b]) => (a === b ? `U+${hex(a)}` : `U+${hex(a)}-${hex(b)}`)).join(", ");
-const SUBSET_TEXT = RANGES.flatMap(([a, b]) => Array.from({ length: b - a + 1 }, (_, i) => String.fromCodePoint(a + i))).join("");
+
+/** A unicode-range descriptor for codepoints, runs written as ranges. */
+function unicodeRange(points) {
+  const runs = [];
+  for (const point of [...points].sort((a, b) => a - b)) {
+    const last = runs[runs.length - 1];
+    if (last && point === last[1] + 1) last[1] = point;
+    else runs.push([point, point]);
+  }
+  return runs.map(([a, b]) => (a === b ? `U+${hex(a)}` : `U+${hex(a)}-${hex(b)}`)).join(", ");
+}
 
 /** A French sample whose width, per em, compares a face with its fallback. */
 const SAMPLE = "Connecte-toi avec ton adresse e-mail et ton mot de passe. Aujourd'hui : 12 appels, 3 rendez-vous à 14 h 30.";
@@ -151,19 +185,21 @@ async function build() {
   const rules = [];
   for (const face of FACES) {
     const ttf = readFileSync(join(root, "node_modules", face.file));
-    // Without hinting instructions (a fifth of the bytes): phone screens and today's browsers
-    // draw the outlines without them.
-    const woff2 = await subsetFont(ttf, SUBSET_TEXT, { targetFormat: "woff2", noHinting: true });
-    const name = `${face.family}.${createHash("sha256").update(woff2).digest("hex").slice(0, 16)}.woff2`;
-    files.set(name, woff2);
-    const url = `/fonts/${name}`;
-    // Not preloaded: on a slow link a face asked for with the page shares the bandwidth with the
-    // scripts and delays the first screen, which draws in the fallbacks anyway. The browser asks
-    // for each face when a text first uses it, once the scripts are in.
-    rules.push(
-      `@font-face{font-family:"${face.family}";src:url(${url}) format("woff2");font-display:swap;unicode-range:${UNICODE_RANGE}}`,
-      fallbackRule(face.family, ttf, face.fallback),
-    );
+    for (const part of PARTS) {
+      const text = String.fromCodePoint(...part.points);
+      // Without hinting instructions (a fifth of the bytes): phone screens and today's browsers
+      // draw the outlines without them.
+      const woff2 = await subsetFont(ttf, text, { targetFormat: "woff2", noHinting: true });
+      const name = `${face.family}${part.suffix}.${createHash("sha256").update(woff2).digest("hex").slice(0, 16)}.woff2`;
+      files.set(name, woff2);
+      // Not preloaded: on a slow link a face asked for with the page shares the bandwidth with
+      // the scripts and delays the first screen, which draws in the fallbacks anyway. The browser
+      // asks for each file when a text first uses one of its letters, once the scripts are in.
+      rules.push(
+        `@font-face{font-family:"${face.family}";src:url(/fonts/${name}) format("woff2");font-display:swap;unicode-range:${unicodeRange(part.points)}}`,
+      );
+    }
+    rules.push(fallbackRule(face.family, ttf, face.fallback));
   }
   const glyphs = JSON.parse(readFileSync(join(root, "node_modules", ICON_GLYPHS), "utf8"));
   const icons = namedIcons(glyphs);
