@@ -4,6 +4,7 @@ import * as fc from "fast-check";
 
 import { createMemorySecureStorage } from "../platform/testing/memorySecureStorage";
 import { callMutationKeys } from "./calls";
+import { authKeys } from "./keys";
 import { CACHE_STORAGE_KEY, forgetServerState, persistOptions, shouldSaveQuery } from "./persist";
 
 /** A client as the app makes it, whose outcome write counts what reaches the "server". */
@@ -116,5 +117,38 @@ describe("the cache saved on the phone", () => {
     await forgetServerState(client, storage);
     expect(storage.items.has(CACHE_STORAGE_KEY)).toBe(false);
     expect(client.getQueryCache().getAll()).toHaveLength(0);
+  });
+
+  it("sign-out keeps the sign-in methods that are shown or on their way, and drops a failure", async () => {
+    const storage = createMemorySecureStorage();
+    const methods = { password: true, sms: false, google: false };
+
+    const shown = appLikeClient([]);
+    shown.setQueryData(authKeys.methods(), methods);
+    await forgetServerState(shown, storage);
+    expect(shown.getQueryData(authKeys.methods())).toEqual(methods);
+
+    // The request on its way lands in the cache, and nothing asks again.
+    const waiting = appLikeClient([]);
+    let answer: (value: typeof methods) => void = () => undefined;
+    let asked = 0;
+    const read = waiting.fetchQuery({
+      queryKey: authKeys.methods(),
+      queryFn: () => {
+        asked += 1;
+        return new Promise<typeof methods>((resolve) => (answer = resolve));
+      },
+    });
+    await forgetServerState(waiting, storage);
+    answer(methods);
+    await expect(read).resolves.toEqual(methods);
+    expect(waiting.getQueryData(authKeys.methods())).toEqual(methods);
+    expect(asked).toBe(1);
+
+    const failed = appLikeClient([]);
+    await failed.fetchQuery({ queryKey: authKeys.methods(), queryFn: () => Promise.reject(new Error("réseau")), retry: false }).catch(() => undefined);
+    await forgetServerState(failed, storage);
+    expect(failed.getQueryState(authKeys.methods())).toBeUndefined();
+    for (const client of [shown, waiting, failed]) client.clear();
   });
 });

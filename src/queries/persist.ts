@@ -52,9 +52,12 @@ export function persistOptions(
  */
 export function forgetServerState(client: QueryClient, storage: CacheStorage = platformCacheStorage): Promise<void> {
   // The sign-in methods belong to no user and the sign-in screen is showing them (or waiting for
-  // them: a request on its way is not asked again): they stay.
+  // them: a request on its way is not asked again): they stay. A failure without methods goes,
+  // so that the sign-in screen asks again at once.
   const methodsHash = hashKey(authKeys.methods());
+  const methodsStay = (query: Query) =>
+    query.queryHash === methodsHash && (query.state.data !== undefined || query.state.fetchStatus === "fetching");
   client.getMutationCache().clear();
-  client.removeQueries({ predicate: (query) => query.queryHash !== methodsHash });
+  client.removeQueries({ predicate: (query) => !methodsStay(query) });
   return storage.removeItem(CACHE_STORAGE_KEY);
 }
