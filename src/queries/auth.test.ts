@@ -23,7 +23,7 @@ jest.mock("../api/api", () => ({
 
 // Imported after the mock: the module reads the app's transport.
 // eslint-disable-next-line import/first
-import { askSignInMethodsAtStart, authQueries } from "./auth";
+import { askSignInMethodsAtStart, authKeys, authQueries, cacheSignInMethodsAtStart } from "./auth";
 
 const METHODS: SignInMethods = { password: true, sms: true, google: false, passwordReset: true };
 
@@ -56,6 +56,26 @@ describe("the sign-in methods asked for at start", () => {
     await expect(client.fetchQuery(authQueries.methods())).rejects.toThrow("réseau");
     expect(mockServer.requests).toBe(1);
     client.clear();
+  });
+
+  it("the start-up answer goes into the cache once, without stored credentials only", async () => {
+    mockServer.answers.push(() => Promise.resolve(METHODS));
+    askSignInMethodsAtStart();
+    const client = freshClient();
+    cacheSignInMethodsAtStart(client);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(client.getQueryData(authKeys.methods())).toEqual(METHODS);
+    expect(mockServer.requests).toBe(1);
+    client.clear();
+
+    mockServer.credentials = { accessToken: "a", refreshToken: "r", expiresAt: 0 };
+    askSignInMethodsAtStart();
+    const signedIn = freshClient();
+    cacheSignInMethodsAtStart(signedIn);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(signedIn.getQueryState(authKeys.methods())).toBeUndefined();
+    expect(mockServer.requests).toBe(1);
+    signedIn.clear();
   });
 
   it("with stored credentials nothing is asked at start, and a read asks for itself", async () => {

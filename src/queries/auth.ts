@@ -1,5 +1,5 @@
 // Signing in: the company's sign-in methods, and the sign-in operations as one mutation.
-import { queryOptions, useMutation, useQuery } from "@tanstack/react-query";
+import { queryOptions, useMutation, useQuery, type QueryClient } from "@tanstack/react-query";
 import { useEffect } from "react";
 
 import { api, tokenStore } from "../api/api";
@@ -27,6 +27,21 @@ export function askSignInMethodsAtStart(): void {
   );
   // The read that takes it handles its failure.
   startupMethods.catch(() => undefined);
+}
+
+/**
+ * Puts the start-up request's answer in the cache when one was asked for (no one signed in), so
+ * that the sign-in screen finds it there; a failure stays there for that screen to show and retry.
+ */
+export function cacheSignInMethodsAtStart(client: QueryClient): void {
+  const early = startupMethods;
+  if (early === null) return;
+  early.then(
+    (answer) => {
+      if (answer !== null) void client.prefetchQuery(authQueries.methods());
+    },
+    () => void client.prefetchQuery(authQueries.methods()),
+  );
 }
 
 async function readMethods(): Promise<SignInMethods> {

@@ -1,12 +1,11 @@
-// The root view: asks for the sign-in methods at once when no one is signed in, waits for the fonts where they are local
-// (Android), then holds the query cache (with its copy on the phone), the session, the
+// The root view: waits for the fonts where they are local (Android), then holds the query cache
+// (with its copy on the phone, and the sign-in methods asked for at start), the session, the
 // background watchers and the navigation stack for the life of the app.
 import { PersistQueryClientProvider } from "@tanstack/react-query-persist-client";
 import { Stack } from "expo-router";
 import { StatusBar } from "expo-status-bar";
 import { useEffect, useState } from "react";
 
-import { tokenStore } from "../api/api";
 import { appState } from "../platform/appState";
 import { network } from "../platform/network";
 import { invalidateRestored } from "../queries/invalidate";
@@ -15,7 +14,7 @@ import { sessionServerState } from "../queries/session";
 import { type SignInWarmUp, todayWarmUp } from "../queries/startup";
 import { wireAppFocus } from "../session/refreshPolicy";
 import { SessionProvider } from "../session/SessionProvider";
-import { authQueries } from "../queries/auth";
+import { cacheSignInMethodsAtStart } from "../queries/auth";
 import { colors } from "../ui/tokens";
 import { useFontsGate } from "./fontsGate";
 import { RootExtras } from "./RootExtras";
@@ -32,13 +31,7 @@ function createServerState() {
   const startedAt = Date.now();
   wireNetwork(network);
   const client = createQueryClient();
-  // Only a start without credentials shows the sign-in screen; a signed-in user never needs them.
-  tokenStore.load().then(
-    (credentials) => {
-      if (credentials === null || credentials === undefined) void client.prefetchQuery(authQueries.methods());
-    },
-    () => client.prefetchQuery(authQueries.methods()),
-  );
+  cacheSignInMethodsAtStart(client);
   let settle: () => void = () => undefined;
   const restored = new Promise<void>((resolve) => {
     settle = resolve;

@@ -1,7 +1,7 @@
 // French typography of the texts the app shows: the signs that take a space before them keep it
 // unbreakable, so that "?" or "»" never starts a line alone; numbers stay with their units and
 // their digit groups. The design kit runs every text it draws through `frenchTypography`.
-import { Children, isValidElement, type ReactNode } from "react";
+import { Children, type ReactNode } from "react";
 
 /** Narrow no-break space: before ? ! ; : and inside « ». */
 export const NARROW_NBSP = "\u202F";
@@ -40,6 +40,5 @@ export function typeset(children: ReactNode): ReactNode {
   if (Array.isArray(children)) {
     return Children.map(children, (child) => (typeof child === "string" ? frenchTypography(child) : child));
   }
-  if (isValidElement(children)) return children;
   return children;
 }
