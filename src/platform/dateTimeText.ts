@@ -1,11 +1,12 @@
 // Between the agenda's wall-time texts ("JJ/MM/AAAA", "HH:MM") and what pickers speak.
+import { parseClockText, parseDayText } from "../agenda/dueTime";
 
 const two = (n: number) => String(n).padStart(2, "0");
 
 /** "24/12/2026" → "2026-12-24" (the web's date input); "" for a text that is not a day. */
 export function dayTextToIso(text: string): string {
-  const match = /^\s*(\d{1,2})\/(\d{1,2})\/(\d{4})\s*$/.exec(text);
-  return match === null ? "" : `${match[3]}-${two(Number(match[2]))}-${two(Number(match[1]))}`;
+  const day = parseDayText(text);
+  return day === null ? "" : `${day.year}-${two(day.month)}-${two(day.day)}`;
 }
 
 /** "2026-12-24" → "24/12/2026"; "" for anything else. */
@@ -16,11 +17,11 @@ export function isoToDayText(iso: string): string {
 
 /** A local date holding the wall day and time of the texts (the picker's own zone), for a picker to start from. */
 export function wallDate(dayText: string, clockText: string, fallback: Date = new Date()): Date {
-  const day = /^\s*(\d{1,2})\/(\d{1,2})\/(\d{4})\s*$/.exec(dayText);
-  const clock = /^\s*(\d{1,2}):(\d{2})\s*$/.exec(clockText);
+  const day = parseDayText(dayText);
+  const clock = parseClockText(clockText);
   const base = new Date(fallback.getTime());
-  if (day !== null) base.setFullYear(Number(day[3]), Number(day[2]) - 1, Number(day[1]));
-  if (clock !== null) base.setHours(Number(clock[1]), Number(clock[2]), 0, 0);
+  if (day !== null) base.setFullYear(day.year, day.month - 1, day.day);
+  if (clock !== null) base.setHours(clock.hour, clock.minute, 0, 0);
   return base;
 }
 
