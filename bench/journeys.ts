@@ -12,6 +12,34 @@ const DIAGNOSED_CALL = "call_0001";
 /** The phone is declared ready, so that signing in lands on Today instead of the preparation. */
 const PHONE_READY = () => window.sessionStorage.setItem("mavu.autoRecordConfirmed", "1");
 
+/**
+ * Runs in the page before its scripts: notes when "Se connecter" is pressed and when Today's first
+ * row is first in the page, on the page's own clock. Waiting for the row from here would only say
+ * when the test tool next looked (it looks again every 500 ms after the first few tries).
+ */
+const WATCH_SIGN_IN_TO_TODAY = `
+  (() => {
+    const marks = { pressedAt: undefined, rowAt: undefined };
+    window.__signInMarks = marks;
+    document.addEventListener("click", (event) => {
+      const button = event.target instanceof Element ? event.target.closest("[role=button], button") : null;
+      if (marks.pressedAt === undefined && button && (button.textContent ?? "").includes("Se connecter")) {
+        marks.pressedAt = performance.now();
+      }
+    }, true);
+    new MutationObserver(() => {
+      if (marks.pressedAt !== undefined && marks.rowAt === undefined && (document.body?.textContent ?? "").includes(${JSON.stringify(TODAY_ROW)})) {
+        marks.rowAt = performance.now();
+      }
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  })();
+`;
+
+interface SignInMarks {
+  pressedAt?: number;
+  rowAt?: number;
+}
+
 export interface SignInToToday {
   runs: number[];
   medianMs: number;
@@ -25,14 +53,16 @@ export async function measureSignInToToday(webUrl: string, account: Account, run
     for (let i = 0; i < runs; i += 1) {
       const { context, page, cdp } = await phonePage(browser, webUrl);
       await page.addInitScript(PHONE_READY);
+      await page.addInitScript(WATCH_SIGN_IN_TO_TODAY);
       await page.goto("/login");
       await page.getByLabel("Adresse e-mail").fill(account.email);
       await page.getByLabel("Mot de passe", { exact: true }).fill(account.password);
       await throttle(cdp, { cpu: true, network: true });
-      const started = Date.now();
       await page.getByRole("button", { name: "Se connecter" }).click();
       await page.getByText(TODAY_ROW).first().waitFor({ timeout: 60_000 });
-      times.push(Date.now() - started);
+      const marks = await page.evaluate(() => (window as { __signInMarks?: SignInMarks }).__signInMarks);
+      if (marks?.pressedAt === undefined || marks.rowAt === undefined) throw new Error("appui ou première ligne non noté");
+      times.push(Math.round(marks.rowAt - marks.pressedAt));
       await context.close();
     }
   } finally {

@@ -109,6 +109,18 @@ function summary(results: Record<string, unknown>) {
   };
 }
 
+/**
+ * Puts the local server back before a measure. The exports of some measures run in this process
+ * and hold its event loop for a minute, so the server and the client's connection pool both close
+ * the kept-alive connection late and in either order: a reset sent on it is refused
+ * (ECONNRESET). A reset can be sent again; a second failure is a real one.
+ */
+async function resetServer(apiUrl: string): Promise<void> {
+  const reset = () => fetch(`${apiUrl}/__dev/reset`, { method: "POST" });
+  const answer = await reset().catch(() => reset());
+  if (!answer.ok) throw new Error(`remise à zéro du serveur refusée (${answer.status})`);
+}
+
 async function main(): Promise<void> {
   const { values } = parseArgs({ options: { only: { type: "string" } } });
   const only = values.only?.split(",").map((name) => name.trim());
@@ -154,7 +166,7 @@ async function main(): Promise<void> {
     };
     const results: Record<string, unknown> = {};
     for (const measure of chosen) {
-      await fetch(`${server.apiUrl}/__dev/reset`, { method: "POST" });
+      await resetServer(server.apiUrl);
       results[measure.name] = await measure.run(ctx);
     }
     console.log(JSON.stringify({ at: new Date().toISOString(), summary: summary(results), ...results }, null, 2));
