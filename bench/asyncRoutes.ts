@@ -12,7 +12,7 @@ export async function compareAsyncRoutes(
   env: Record<string, string>,
   runsEach: number,
 ) {
-  exportProject(root, "web", variant.distDir, { ...env, MAVU_WEB_ASYNC_ROUTES: "0" });
+  await exportProject(root, "web", variant.distDir, { ...env, MAVU_WEB_ASYNC_ROUTES: "0" });
   precompressExport(variant.distDir);
   // Here the "floor" side is the single bundle: the ratio is async routes over the single bundle.
   const compared = await compareStart(`${split.webUrl}/`, `${variant.webUrl}/`, runsEach);

@@ -2,7 +2,7 @@
 // run so that start figures compare against it. It is made in a folder of its own, from the npm
 // registry, at the exact versions of the packages that MAVU uses; its install is kept between runs
 // (keyed by its package list) and its bundler cache lives in its own folder.
-import { spawnSync } from "node:child_process";
+import { spawn } from "node:child_process";
 import { createHash } from "node:crypto";
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { homedir } from "node:os";
@@ -70,17 +70,27 @@ const FILES: Record<string, string> = {
   "app/index.tsx": `import { Text, View } from "react-native";\n\nexport default function Index() {\n  return (\n    <View style={{ flex: 1, alignItems: "center", justifyContent: "center" }}>\n      <Text>${FLOOR_TEXT}</Text>\n    </View>\n  );\n}\n`,
 };
 
-function run(command: string, args: string[], cwd: string, env: Record<string, string> = {}): void {
-  const result = spawnSync(command, args, {
-    cwd,
-    stdio: ["ignore", "ignore", "inherit"],
-    env: { ...process.env, CI: "1", ...env },
+/**
+ * Runs a command to its end without holding this process: the bench serves the pages it measures
+ * from this same process, and a blocked event loop would leave its connections to time out late.
+ */
+function run(command: string, args: string[], cwd: string, env: Record<string, string> = {}): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, {
+      cwd,
+      stdio: ["ignore", "ignore", "inherit"],
+      env: { ...process.env, CI: "1", ...env },
+    });
+    child.on("error", reject);
+    child.on("close", (status) => {
+      if (status === 0) resolve();
+      else reject(new Error(`${command} ${args.join(" ")} a échoué (${cwd})`));
+    });
   });
-  if (result.status !== 0) throw new Error(`${command} ${args.join(" ")} a échoué (${cwd})`);
 }
 
 /** The floor project, installed (from the kept install when its package list has not changed). */
-export function prepareFloor(): string {
+export async function prepareFloor(): Promise<string> {
   const manifest = floorManifest();
   const key = createHash("sha256").update(JSON.stringify(manifest)).digest("hex").slice(0, 12);
   const dir = join(process.env.XDG_CACHE_HOME ?? join(homedir(), ".cache"), "mavu-bench-floor", key);
@@ -92,18 +102,23 @@ export function prepareFloor(): string {
     writeFileSync(join(dir, path), text);
   }
   if (!existsSync(installed)) {
-    run("npm", ["install", "--no-audit", "--no-fund", "--ignore-scripts", "--prefer-offline"], dir);
+    await run("npm", ["install", "--no-audit", "--no-fund", "--ignore-scripts", "--prefer-offline"], dir);
     writeFileSync(installed, new Date().toISOString());
   }
   return dir;
 }
 
 /** Exports a project for a platform into outDir, with its own bundler cache, cleared. */
-export function exportProject(projectDir: string, platform: "web" | "android", outDir: string, env: Record<string, string> = {}): void {
+export async function exportProject(
+  projectDir: string,
+  platform: "web" | "android",
+  outDir: string,
+  env: Record<string, string> = {},
+): Promise<void> {
   rmSync(outDir, { recursive: true, force: true });
   const cache = join(projectDir, "node_modules", ".cache", `bench-${platform}`);
   mkdirSync(cache, { recursive: true });
-  run("npx", ["expo", "export", "--platform", platform, "--clear", "--output-dir", outDir], projectDir, {
+  await run("npx", ["expo", "export", "--platform", platform, "--clear", "--output-dir", outDir], projectDir, {
     TMPDIR: cache,
     ...env,
   });

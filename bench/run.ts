@@ -77,11 +77,11 @@ function webBundles(ctx: BenchContext) {
   return { mavu, floor, jsBrotliRatio: ratio(js(mavu), js(floor)), totalBrotliRatio: ratio(mavu.total.brotli, floor.total.brotli) };
 }
 
-function hermesSizes(ctx: BenchContext) {
+async function hermesSizes(ctx: BenchContext) {
   const mavuDir = join(OUT, "android");
   const floorDir = join(OUT, "floor-android");
-  exportProject(ctx.root, "android", mavuDir);
-  exportProject(ctx.floor.projectDir, "android", floorDir);
+  await exportProject(ctx.root, "android", mavuDir);
+  await exportProject(ctx.floor.projectDir, "android", floorDir);
   const mavu = hermesBytes(mavuDir);
   const floor = hermesBytes(floorDir);
   return { mavuBytes: mavu, floorBytes: floor, ratio: ratio(mavu, floor) };
@@ -101,7 +101,7 @@ function summary(results: Record<string, unknown>) {
     firstPageJsRatio: start?.ratio.scripts,
     /** Every script of the export, loaded at start or later. */
     webJsBrotliRatio: pick<ReturnType<typeof webBundles>>("bundle")?.jsBrotliRatio,
-    hermesRatio: pick<ReturnType<typeof hermesSizes>>("hermes")?.ratio,
+    hermesRatio: pick<Awaited<ReturnType<typeof hermesSizes>>>("hermes")?.ratio,
     signInToTodayMs: pick<Awaited<ReturnType<typeof measureSignInToToday>>>("signInToToday")?.medianMs,
     journeyHeapRatio: pick<Awaited<ReturnType<typeof measureJourneyHeap>>>("journeyHeap")?.ratio,
     transcriptMaxRowsRedrawnPerUpdate: transcript?.maxRowsRedrawnPerCommit,
@@ -109,15 +109,9 @@ function summary(results: Record<string, unknown>) {
   };
 }
 
-/**
- * Puts the local server back before a measure. The exports of some measures run in this process
- * and hold its event loop for a minute, so the server and the client's connection pool both close
- * the kept-alive connection late and in either order: a reset sent on it is refused
- * (ECONNRESET). A reset can be sent again; a second failure is a real one.
- */
+/** Puts the local server back before a measure. */
 async function resetServer(apiUrl: string): Promise<void> {
-  const reset = () => fetch(`${apiUrl}/__dev/reset`, { method: "POST" });
-  const answer = await reset().catch(() => reset());
+  const answer = await fetch(`${apiUrl}/__dev/reset`, { method: "POST" });
   if (!answer.ok) throw new Error(`remise à zéro du serveur refusée (${answer.status})`);
 }
 
@@ -137,9 +131,9 @@ async function main(): Promise<void> {
   const floorDist = join(OUT, "floor-dist");
   const variantDist = join(OUT, "variant-dist");
   const buildEnv = { MAVU_API_URL: `http://127.0.0.1:${apiPort}`, MAVU_WEB_URL: `http://127.0.0.1:${webPort}` };
-  exportProject(ROOT, "web", mavuDist, buildEnv);
-  const floorDir = prepareFloor();
-  exportProject(floorDir, "web", floorDist);
+  await exportProject(ROOT, "web", mavuDist, buildEnv);
+  const floorDir = await prepareFloor();
+  await exportProject(floorDir, "web", floorDist);
   precompressExport(mavuDist);
   precompressExport(floorDist);
 
