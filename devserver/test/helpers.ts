@@ -34,6 +34,18 @@ export interface TestServer {
 
 export const API = DEFAULT_API_URL;
 
+/** Mid-morning in Abidjan late in a month: the month already holds every week of the seed's calls. */
+export const LATE_IN_MONTH_MS = Date.UTC(2026, 9, 28, 9, 30);
+
+/**
+ * Starts the server's clock at a fixed moment (it runs on from there), for tests that read what the
+ * seed puts in the current month or week: the seed is laid out relative to that moment, so the
+ * test sees the same data whatever the day it runs.
+ */
+export function startingAt(epochMs: number): Pick<DevAppOptions, "clockOffsetMs"> {
+  return { clockOffsetMs: epochMs - Date.now() };
+}
+
 /** A server for tests; sign-in attempt limits are relaxed unless `rateLimits` is given. */
 export function createTestServer(options: DevAppOptions = {}): TestServer {
   const dev = createDevApp({ rateLimits: RELAXED_RATE_LIMITS, ...options });

@@ -1,13 +1,14 @@
 // The business rules the app relies on: paging, one number per prospect,
 // visibility, sharing, authorship and idempotent call registration.
-import { createTestServer, type Answer, type TestServer } from "../../test/helpers";
+import { createTestServer, LATE_IN_MONTH_MS, startingAt, type Answer, type TestServer } from "../../test/helpers";
 import type { UserKey } from "../store/people";
 import { prospectUuid } from "../store/seed/ids";
 import { prospectPhone } from "../store/seed/prospects";
 
+const timings = { pipelineStepMs: 60_000, recordingMissingAfterMs: 600_000 };
 let server: TestServer;
 beforeEach(() => {
-  server = createTestServer({ timings: { pipelineStepMs: 60_000, recordingMissingAfterMs: 600_000 } });
+  server = createTestServer({ timings });
 });
 afterEach(() => server.close());
 
@@ -402,6 +403,12 @@ describe("the month's ranking", () => {
     users: { userId: string; points: number }[];
     best: { agent: unknown; bestScore: { fullName: string; diagnosticsValid: number } | null };
   }
+
+  // The current month's board reads what the seed puts in the month: its clock starts late in one.
+  beforeEach(() => {
+    server.close();
+    server = createTestServer({ timings, ...startingAt(LATE_IN_MONTH_MS) });
+  });
 
   it("names a best score only from five diagnosed calls in the month", async () => {
     const api = await as("agent");

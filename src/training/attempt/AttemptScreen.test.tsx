@@ -53,7 +53,8 @@ describe("AttemptScreen", () => {
   });
 
   it("warns that an attempt past the quota is billed, and still launches it", async () => {
-    server.ctx.store.domain.training.monthlyQuota = 1;
+    // No attempt included: the quota is reached whatever the seed already holds in this month.
+    server.ctx.store.domain.training.monthlyQuota = 0;
     await renderSignedIn(server, "agent", <AttemptScreen chapterId="chap_besoin" roomPlatform={room} permissions={createFakePermissions({ granted: [MIC] })} />);
     expect(await screen.findByText("Quota du mois atteint : cet essai est facturé en supplément.")).toBeTruthy();
     fireEvent.press(screen.getByRole("button", { name: "Lancer l'appel" }));
