@@ -1,4 +1,7 @@
 // Lint errors only; no warnings are tolerated (--max-warnings 0).
+/* global __dirname */
+const path = require("node:path");
+
 const { defineConfig } = require("eslint/config");
 const expoConfig = require("eslint-config-expo/flat");
 
@@ -26,6 +29,48 @@ const querySelectors = [
   {
     selector: "CallExpression[callee.property.name=/^(invalidateQueries|removeQueries|resetQueries)$/]",
     message: "What a write makes stale is said in src/queries/ (invalidateAfter / invalidateFamilies).",
+  },
+];
+
+// Import boundaries, from the bottom up: the design kit (src/ui/) and the platform adapters
+// (src/platform/) reach nothing of the app above them; the resource modules (src/queries/) and the
+// session (src/session/) serve the screens and never import one; the phone (src/phone/) holds no
+// screen of another area. What the lower layers need from a higher one is given to them (a
+// parameter, or a registration such as the phone simulator's with the web adapters).
+const screenAreas = ["account", "agenda", "calls", "notifications", "projects", "prospects", "stats", "today", "training"];
+const screens = screenAreas.map((area) => `./src/${area}`);
+const importBoundaries = [
+  {
+    target: "./src/queries",
+    from: [...screens, "./src/shell"],
+    message: "Resource modules serve the screens: a rule they need lives in src/queries/ or src/api/.",
+  },
+  {
+    target: "./src/queries",
+    from: path.join(__dirname, "src/phone/**"),
+    // The phone's contracts (types only) may be named; its code is given by the screens.
+    except: [path.join(__dirname, "src/phone/*.types.ts")],
+    message: "Resource modules take the phone's facilities as parameters from the screens.",
+  },
+  {
+    target: "./src/session",
+    from: [...screens, "./src/shell"],
+    message: "The session serves the screens and the root view; it imports neither.",
+  },
+  {
+    target: "./src/platform",
+    from: [...screens, "./src/phone", "./src/queries", "./src/session", "./src/shell"],
+    message: "Platform adapters sit below the app: the phone simulator registers with them (src/platform/simulatedPhone.ts).",
+  },
+  {
+    target: "./src/ui",
+    from: [...screens, "./src/phone", "./src/queries", "./src/session", "./src/shell"],
+    message: "The design kit imports nothing above it: screens give it their data.",
+  },
+  {
+    target: "./src/phone",
+    from: [...screens, "./src/shell"],
+    message: "The phone's modules hold no screen's code: what two areas share lives below them.",
   },
 ];
 
@@ -97,6 +142,7 @@ module.exports = defineConfig([
   {
     rules: {
       "import/no-cycle": "error",
+      "import/no-restricted-paths": ["error", { basePath: __dirname, zones: importBoundaries }],
     },
   },
 ]);

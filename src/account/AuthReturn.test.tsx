@@ -6,7 +6,7 @@ import type { TokenResponse } from "../api/types";
 import { type Session, SessionContext } from "../session/useSession";
 import { AuthReturn, type AuthReturnProps } from "./AuthReturn";
 import { exchangeGoogleGrant } from "./grantExchanger";
-import { pendingGoogleSignIn } from "./pendingGoogleSignIn";
+import { pendingGoogleSignIn } from "../session/pendingGoogleSignIn";
 import { NO_COLLECTION_TIMERS } from "../../test/queryClient";
 
 const tokens: TokenResponse = { accessToken: "a", refreshToken: "r", expiresIn: 900 };

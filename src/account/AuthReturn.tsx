@@ -5,7 +5,7 @@ import { api } from "../api/api";
 import { useSession } from "../session/useSession";
 import { Loading, Screen } from "../ui/widgets";
 import { exchangeGoogleGrant, isGoogleGrantKnown } from "./grantExchanger";
-import { pendingGoogleSignIn } from "./pendingGoogleSignIn";
+import { pendingGoogleSignIn } from "../session/pendingGoogleSignIn";
 import { decideAuthReturn } from "./authReturnDecision";
 import { firstParam, type RouteParam } from "./routeParam";
 

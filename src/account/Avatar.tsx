@@ -9,7 +9,7 @@ import { useSession } from "../session/useSession";
 import { initials } from "../ui/format";
 import { colors, textStyles } from "../ui/tokens";
 import { Icon } from "../ui/widgets";
-import { AVATAR_FAILED_TITLE, avatarFailureText } from "./avatarPhoto";
+import { AVATAR_FAILED_TITLE, avatarFailureText } from "../queries/avatarPhoto";
 import { avatarChoices, avatarFaceText, avatarLabel } from "./avatarRules";
 
 export interface AvatarProps {

@@ -16,7 +16,7 @@ import { failureMessage, googleFailureMessage } from "./failureMessage";
 import { FormPlaceholder } from "./FormPlaceholder";
 import { GOOGLE_RETURN, googleErrorMessage, googleStartUrl, parseGoogleReturn } from "./googleReturn";
 import { exchangeGoogleGrant } from "./grantExchanger";
-import { pendingGoogleSignIn } from "./pendingGoogleSignIn";
+import { pendingGoogleSignIn } from "../session/pendingGoogleSignIn";
 import { firstParam, type RouteParam } from "./routeParam";
 import {
   anyMethod,

@@ -8,7 +8,7 @@ import { router } from "../../test/expoRouter";
 import type { Device, Me } from "../api/records";
 import { createFakeImages, type FakeImages } from "../platform/testing/fakeImages";
 import { type Session, SessionContext } from "../session/useSession";
-import { AVATAR_TEXT } from "./avatarPhoto";
+import { AVATAR_TEXT } from "../queries/avatarPhoto";
 import { Settings } from "./Settings";
 
 jest.mock("../api/api", () => jest.requireActual("../../test/apiHolder"));

@@ -31,8 +31,8 @@ export function Settings({ captureAvailable = callCapture.available }: SettingsP
   const session = useSession();
   const signOut = useSignOutMutation(session.signOut, () => router.replace("/login"));
   const { me, device } = session;
-  const health = usePhoneHealthQuery();
-  const sendHealth = useSendHealthMutation();
+  const health = usePhoneHealthQuery(callCapture);
+  const sendHealth = useSendHealthMutation(callCapture);
   if (me === null) return null;
   const phone = phoneCard(device, captureAvailable);
 

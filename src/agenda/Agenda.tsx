@@ -5,7 +5,8 @@ import { Fragment, useState } from "react";
 
 import type { Action } from "../api/records";
 import { callCapture } from "../phone/callCapture";
-import { useCurrentTime, useLiveInterval, useRefreshOnFocus } from "../session/refreshPolicy";
+import { useLiveInterval, useRefreshOnFocus } from "../session/refreshPolicy";
+import { useCurrentTime } from "../ui/currentTime";
 import { useSession } from "../session/useSession";
 import { Banner, Button, Card, Empty, ErrorBanner, Loading, Screen, SectionTitle, useOnline } from "../ui/widgets";
 import { AgendaActionCard } from "./AgendaActionCard";

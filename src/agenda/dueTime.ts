@@ -1,5 +1,6 @@
 // Due times in the company's time zone: how one is shown, and how a day and a clock time that
 // the agent writes become a moment.
+import { parseClockText, parseDayText, type WallTime } from "../ui/format";
 import { dayKey, momentMs } from "./sections";
 
 export const NO_DUE_TIME_TEXT = "Heure à préciser";
@@ -31,14 +32,6 @@ export function when(dueAt: string | null | undefined, timeZone: string): string
   } catch {
     return date.toString();
   }
-}
-
-export interface WallTime {
-  year: number;
-  month: number;
-  day: number;
-  hour: number;
-  minute: number;
 }
 
 const clockFormatters = new Map<string, Intl.DateTimeFormat>();
@@ -82,26 +75,6 @@ export function zonedMoment(wall: WallTime, timeZone: string): number {
   const first = guess - zoneOffsetMs(guess, timeZone);
   const second = guess - zoneOffsetMs(first, timeZone);
   return second;
-}
-
-/** "JJ/MM/AAAA" → the date, or null when it is not a real calendar date. */
-export function parseDayText(text: string): Pick<WallTime, "year" | "month" | "day"> | null {
-  const match = /^\s*(\d{1,2})\/(\d{1,2})\/(\d{4})\s*$/.exec(text);
-  if (match === null) return null;
-  const [day, month, year] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const check = new Date(Date.UTC(year, month - 1, day));
-  if (check.getUTCFullYear() !== year || check.getUTCMonth() !== month - 1 || check.getUTCDate() !== day) return null;
-  return { year, month, day };
-}
-
-/** "HH:MM" (or "HHhMM", "HH h") → the clock time, or null. */
-export function parseClockText(text: string): Pick<WallTime, "hour" | "minute"> | null {
-  const match = /^\s*(\d{1,2})\s*(?::|h|H)\s*(\d{2})?\s*$/.exec(text);
-  if (match === null) return null;
-  const hour = Number(match[1]);
-  const minute = match[2] === undefined ? 0 : Number(match[2]);
-  if (hour > 23 || minute > 59) return null;
-  return { hour, minute };
 }
 
 export const DAY_FORMAT_TEXT = "Écris le jour sous la forme JJ/MM/AAAA.";

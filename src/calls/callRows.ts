@@ -1,20 +1,12 @@
-// How one call is shown and where a tap on it leads: pills, titles, route
-// parameters, and the cached lookup of phone contact names by number.
-import { queryOptions, useQuery } from "@tanstack/react-query";
-
+// How one call is shown and where a tap on it leads: pills, titles and route parameters.
 import type { Call } from "../api/records";
-import { callCapture } from "../phone/callCapture";
 import { formatForDisplay } from "../phone/phoneNumbers";
-import { contactKeys } from "../queries/keys";
 import { deName } from "../ui/format";
 import { label, OUTCOME_LABEL, PIPELINE_IN_PROGRESS, PIPELINE_LABEL } from "../ui/labels";
 import type { Tone } from "../ui/tokens";
 
 /** Most code points kept for a first name and for a last name taken from a contact. */
 export const PROSPECT_NAME_MAX = 80;
-
-/** How long a lookup of contact names stays fresh. */
-export const CONTACT_NAMES_FRESH_MS = 300000;
 
 const PIPELINE_TONE: Readonly<Record<string, Tone>> = {
   recording_pending: "neutral",
@@ -128,47 +120,4 @@ export function splitContactName(name: string | null | undefined): { firstName: 
   const words = (name ?? "").trim().split(/\s+/u).filter((word) => word !== "");
   if (words.length <= 1) return { firstName: "", lastName: cut(words[0] ?? "") };
   return { firstName: cut(words[0]), lastName: cut(words.slice(1).join(" ")) };
-}
-
-/** The numbers to look up: no empty one, no duplicate, in ascending code-unit order. */
-export function contactNameNumbers(numbers: readonly (string | null | undefined)[]): string[] {
-  const kept = new Set<string>();
-  for (const number of numbers) if (number != null && number !== "") kept.add(number);
-  return [...kept].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
-}
-
-/** Where contact names come from: the call-capture component, or a stand-in in tests. */
-export interface ContactNameSource {
-  available: boolean;
-  contactNames(numbers: string[]): Promise<Record<string, string>>;
-}
-
-/** The cached lookup of contact names for a list of numbers. */
-export function cachedContactNames(
-  numbers: readonly (string | null | undefined)[],
-  source: ContactNameSource = callCapture,
-) {
-  const sorted = contactNameNumbers(numbers);
-  return queryOptions({
-    queryKey: contactKeys.names(sorted),
-    queryFn: async (): Promise<Record<string, string>> => {
-      try {
-        return await source.contactNames(sorted);
-      } catch {
-        return {};
-      }
-    },
-    enabled: source.available && sorted.length > 0,
-    staleTime: CONTACT_NAMES_FRESH_MS,
-  });
-}
-
-const NO_NAMES: Readonly<Record<string, string>> = {};
-
-/** The phone contact names of these numbers; an empty map while there is none. */
-export function useCachedContactNames(
-  numbers: readonly (string | null | undefined)[],
-  source: ContactNameSource = callCapture,
-): Readonly<Record<string, string>> {
-  return useQuery(cachedContactNames(numbers, source)).data ?? NO_NAMES;
 }

@@ -1,7 +1,6 @@
-// Whether this managed phone can work: five checks with their texts, the verdict naming the first
-// thing to fix, and the health report that the phone sends to the server.
+// Whether this managed phone can work: five checks with their texts, and the verdict naming the
+// first thing to fix (the health report that the phone sends is built in src/queries/devices.ts).
 import type { Device } from "../api/records";
-import type { HealthReport } from "../api/types/devices";
 import type { Tone } from "../ui/tokens";
 import type { PhoneHealth } from "./callCapture.types";
 
@@ -174,24 +173,4 @@ export interface Verdict {
 export function overall(items: readonly ChecklistItem[]): Verdict {
   const next = items.find((entry) => entry.status === "ko") ?? items.find((entry) => entry.status === "unknown") ?? null;
   return { operational: next === null, next };
-}
-
-/** An epoch-ms or ISO moment as ISO 8601 UTC; null when absent or unreadable. */
-function isoMoment(moment: number | string | null | undefined): string | null {
-  if (moment == null || moment === "") return null;
-  const date = new Date(moment);
-  return Number.isNaN(date.getTime()) ? null : date.toISOString();
-}
-
-/** The body of the health report built from the phone's figures. */
-export function healthReport(health: PhoneHealth, appVersion: string): HealthReport {
-  const oldest = isoMoment(health.oldestPendingAt);
-  return {
-    mavuAppVersion: health.appVersion.trim() !== "" ? health.appVersion : appVersion,
-    androidVersion: health.androidVersion,
-    autoRecordEnabled: health.autoRecordEnabled ?? true,
-    freeStorageMb: health.freeStorageMb,
-    pendingUploads: health.pendingUploads,
-    ...(oldest === null ? {} : { oldestPendingAt: oldest }),
-  };
 }

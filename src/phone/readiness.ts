@@ -10,14 +10,9 @@ import { secureStorage } from "../platform/secureStorage";
 import type { SecureStorage } from "../platform/secureStorage.types";
 import { callCapture } from "./callCapture";
 import type { CallCapture } from "./callCapture.types";
+import type { Readiness } from "./readiness.types";
 
-export interface Readiness {
-  permissions: boolean;
-  allFiles: boolean;
-  notifications: boolean;
-  contacts: boolean;
-  autoRecord: boolean;
-}
+export type * from "./readiness.types";
 
 export type ReadinessKey = keyof Readiness;
 

@@ -1,6 +1,6 @@
-// The app updates itself: it reads the release manifest published beside the web app, downloads a
-// newer package into the cache with its progress, checks the file against the manifest, and hands
-// it to Android's installer.
+// The app updates itself: from the release manifest published beside the web app (read in
+// src/queries/release.ts), it downloads a newer package into the cache with its progress, checks
+// the file against the manifest, and hands it to Android's installer.
 //
 // A package is accepted only from the web app's own origin and only when its SHA-256 matches the
 // one the manifest announces: a manifest that could name any host, or a file that nobody checked,
@@ -12,15 +12,8 @@ import type { InstallerPlatform } from "../platform/installer.types";
 import { files } from "../platform/files";
 import { installer } from "../platform/installer";
 import { frenchNumber } from "../ui/format";
+import type { Release } from "../queries/release";
 import { isNewerVersion } from "./readiness";
-
-/** The release manifest, as far as the app uses it. */
-export interface Release {
-  version: string;
-  url: string;
-  /** SHA-256 of the package file, lower-case hexadecimal. */
-  sha256: string;
-}
 
 export type UpdateState =
   | { phase: "idle" }
@@ -28,12 +21,6 @@ export type UpdateState =
   | { phase: "ready"; version: string; fileUri: string }
   | { phase: "error"; version: string; message: string };
 
-/** Where the manifest lives under the web app's address. */
-export const MANIFEST_PATH = "/telecharger/latest.json";
-/** A manifest slower than this counts as none. */
-export const MANIFEST_TIMEOUT_MS = 6000;
-/** The manifest is read again after an hour at most. */
-export const RELEASE_FRESH_MS = 3600000;
 /** The directory of the package files, under the cache directory. */
 export const UPDATES_DIRECTORY = "updates/";
 /** The application id whose install permission the user grants; fixed, whatever the build says. */
@@ -46,8 +33,6 @@ export const INSTALL_FAILED_MESSAGE =
 export const PACKAGE_MISMATCH_MESSAGE =
   "Le fichier reçu ne correspond pas à la version annoncée. Il a été supprimé : réessaie plus tard.";
 
-const VERSION = /^[0-9]+(\.[0-9]+){0,3}$/;
-const SHA256 = /^[0-9a-fA-F]{64}$/;
 const FILE_NAME = /^mavu-([0-9]+(?:\.[0-9]+){0,3})\.apk(\.part)?$/;
 
 export function apkFileName(version: string): string {
@@ -57,65 +42,6 @@ export function apkFileName(version: string): string {
 /** The version of "mavu-{version}.apk", optionally followed by ".part"; null for any other name. */
 export function versionOfFile(name: string): string | null {
   return FILE_NAME.exec(name)?.[1] ?? null;
-}
-
-function originOf(address: string): string | null {
-  try {
-    return new URL(address).origin;
-  } catch {
-    return null;
-  }
-}
-
-/**
- * Whether the package address may be downloaded: on one of the accepted origins, over https,
- * or over plain http only when the accepted origin itself is plain http (the local server).
- */
-function acceptedPackageUrl(url: string, acceptedOrigins: readonly string[]): boolean {
-  if (!/^https?:\/\//.test(url)) return false;
-  const origin = originOf(url);
-  return origin !== null && acceptedOrigins.includes(origin);
-}
-
-/**
- * A parsed manifest as a release, or null: a version of 1 to 4 digit groups, an address on an
- * accepted origin, and the package's SHA-256. Other members are ignored.
- */
-export function parseLatest(value: unknown, acceptedOrigins: readonly string[] = []): Release | null {
-  if (typeof value !== "object" || value === null || Array.isArray(value)) return null;
-  const { version, url, sha256 } = value as Record<string, unknown>;
-  if (typeof version !== "string" || !VERSION.test(version)) return null;
-  if (typeof url !== "string" || !acceptedPackageUrl(url, acceptedOrigins)) return null;
-  if (typeof sha256 !== "string" || !SHA256.test(sha256)) return null;
-  return { version, url, sha256: sha256.toLowerCase() };
-}
-
-/** The manifest's address for a web app address, with one "/" before the path. */
-export function manifestUrl(webUrl: string): string {
-  return `${webUrl.endsWith("/") ? webUrl.slice(0, -1) : webUrl}${MANIFEST_PATH}`;
-}
-
-type ManifestFetch = (url: string, init: { headers: Record<string, string>; signal: AbortSignal }) => Promise<Pick<Response, "ok" | "json">>;
-
-/** The published release, or null; never fails. Packages are accepted only from the web app's origin. */
-export async function fetchLatestRelease(
-  webUrl: string | null | undefined,
-  fetchImpl: ManifestFetch = (url, init) => fetch(url, init),
-): Promise<Release | null> {
-  if (webUrl == null || webUrl === "") return null;
-  const origin = originOf(webUrl);
-  if (origin === null) return null;
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), MANIFEST_TIMEOUT_MS);
-  try {
-    const answer = await fetchImpl(manifestUrl(webUrl), { headers: { accept: "application/json" }, signal: controller.signal });
-    if (!answer.ok) return null;
-    return parseLatest(await answer.json(), [origin]);
-  } catch {
-    return null;
-  } finally {
-    clearTimeout(timer);
-  }
 }
 
 export function updateAvailable(release: Release | null | undefined, currentVersion: string): release is Release {

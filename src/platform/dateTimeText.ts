@@ -1,5 +1,5 @@
 // Between the agenda's wall-time texts ("JJ/MM/AAAA", "HH:MM") and what pickers speak.
-import { parseClockText, parseDayText } from "../agenda/dueTime";
+import { parseClockText, parseDayText } from "../ui/format";
 
 const two = (n: number) => String(n).padStart(2, "0");
 

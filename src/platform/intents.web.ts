@@ -2,9 +2,9 @@
 // screen takes the app to the background and back at once, as a user who changes the setting
 // and returns would; the all-files screen grants the access. Without it nothing opens.
 import { PHONE_SIMULATOR } from "../api/config";
-import { phoneControl } from "../phone/simulator";
 import { appState } from "./appState";
 import type { IntentsPlatform } from "./intents.types";
+import { simulatedPhone } from "./simulatedPhone";
 
 export type * from "./intents.types";
 
@@ -25,7 +25,7 @@ const OPENABLE = new Set([
 async function visit(action: string): Promise<void> {
   if (!PHONE_SIMULATOR || !OPENABLE.has(action)) throw new Error(`Écran système indisponible : ${action}`);
   appState.simulate("background");
-  if (ALL_FILES_ACTIONS.has(action)) phoneControl.setPermissions({ allFilesAccess: true });
+  if (ALL_FILES_ACTIONS.has(action)) simulatedPhone().setPermissions({ allFilesAccess: true });
   await new Promise<void>((resolve) => setTimeout(resolve, 0));
   appState.simulate(null);
 }

@@ -3,13 +3,13 @@
 // answer the tools set through `permissionPrompt` (on the page as `window.__mavuPermissionPrompt`
 // in builds with the in-memory phone).
 import { PHONE_SIMULATOR } from "../api/config";
-import { phoneControl, type SimulatedPermissions } from "../phone/simulator";
 import { notificationHub } from "./notificationHub";
 import type { PermissionAnswer, PermissionsPlatform } from "./permissions.types";
+import { simulatedPhone, type SimulatedPermissionFlag } from "./simulatedPhone";
 
 export type * from "./permissions.types";
 
-type Flag = keyof SimulatedPermissions;
+type Flag = SimulatedPermissionFlag;
 
 /** The in-memory phone's flag behind each Android permission. */
 const FLAG_OF: Readonly<Record<string, Flag>> = {
@@ -41,12 +41,12 @@ if (PHONE_SIMULATOR && typeof window !== "undefined") {
 function granted(permission: string): boolean {
   if (!PHONE_SIMULATOR) return false;
   const flag = FLAG_OF[permission];
-  return flag !== undefined && phoneControl.permissions()[flag];
+  return flag !== undefined && simulatedPhone().permissions()[flag];
 }
 
 function grant(permission: string): void {
   const flag = FLAG_OF[permission];
-  if (flag !== undefined) phoneControl.setPermissions({ [flag]: true });
+  if (flag !== undefined) simulatedPhone().setPermissions({ [flag]: true });
 }
 
 export const permissions: PermissionsPlatform = {

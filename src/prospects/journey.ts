@@ -5,9 +5,6 @@ import type { IconName } from "../ui/widgets/Icon";
 import { dateShort, dateTime } from "../ui/format";
 import type { Tone } from "../ui/tokens";
 
-/** The journey stays fresh this long. */
-export const JOURNEY_FRESH_MS = 30000;
-
 /** Most recent events shown. */
 export const JOURNEY_POINTS_SHOWN = 8;
 

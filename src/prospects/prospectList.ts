@@ -1,16 +1,8 @@
 // Rules of the prospect list: the search term, the four chips, the hint, the
 // temperature tone and the selection of new prospects to call.
 import type { Call, Prospect } from "../api/records";
-import type { ProspectListQuery } from "../api/types/prospects";
-import { prospectKeys } from "../queries/keys";
 import { plural } from "../ui/format";
 import type { Tone } from "../ui/tokens";
-
-/** The list shows the first page only, of this many prospects. */
-export const PROSPECT_LIST_LIMIT = 50;
-
-/** New prospects shown on the Today screen. */
-export const TO_CALL_LIMIT = 20;
 
 const DAY_MS = 86400000;
 
@@ -18,11 +10,6 @@ const DAY_MS = 86400000;
 export function searchTerm(text: string): string | undefined {
   const trimmed = text.trim();
   return trimmed.length >= 2 ? trimmed : undefined;
-}
-
-/** Query of the list request; `search` is left out without a term. */
-export function listQuery(term: string | undefined): ProspectListQuery {
-  return term === undefined ? { limit: PROSPECT_LIST_LIMIT } : { limit: PROSPECT_LIST_LIMIT, search: term };
 }
 
 export type ProspectFilter = "all" | "new" | "stale" | "hot";
@@ -59,12 +46,6 @@ export function temperatureTone(temperature: string | null | undefined): Tone {
   if (temperature === "chaud") return "ok";
   if (temperature === "froid") return "warn";
   return "neutral";
-}
-
-/** Key and query of the new prospects of one agent. */
-export function toCallQuery(ownerUserId: string) {
-  const query: ProspectListQuery = { limit: TO_CALL_LIMIT, ownerUserId };
-  return { queryKey: prospectKeys.toCall(ownerUserId), query };
 }
 
 function timeOf(moment: string | null | undefined): number | null {

@@ -8,12 +8,6 @@ import { label, TEMPERATURE_LABEL } from "../ui/labels";
 import type { Tone } from "../ui/tokens";
 import { temperatureTone } from "./prospectList";
 
-/** The stages stay fresh this long. */
-export const STAGES_FRESH_MS = 300000;
-
-/** Calls read with the record. */
-export const RECORD_CALLS_LIMIT = 20;
-
 /** The text of a failed record request. */
 export function prospectLoadErrorText(error: unknown): string {
   if (isApiError(error) && error.status === 404) {

@@ -2,7 +2,7 @@
 // reloads it after every photo action; the query cache holds nothing that these writes change.
 import { useMutation, useQueryClient } from "@tanstack/react-query";
 
-import { changeAvatar, removeAvatar } from "../account/avatarPhoto";
+import { changeAvatar, removeAvatar } from "./avatarPhoto";
 import type { PhotoSource } from "../platform/images.types";
 
 export type AvatarAction = { kind: "change"; source: PhotoSource } | { kind: "remove" };

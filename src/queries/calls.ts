@@ -6,7 +6,6 @@ import { api } from "../api/api";
 import type { Api } from "../api/catalog";
 import type { Call } from "../api/records";
 import type { CallOutcomeBody } from "../api/types/calls";
-import { RECORD_CALLS_LIMIT } from "../prospects/prospectRecord";
 import type { PollingInterval } from "../session/refreshPolicy";
 import { invalidateAfter } from "./invalidate";
 import { callKeys } from "./keys";
@@ -15,6 +14,9 @@ export { callKeys };
 
 /** Calls shown on Today. */
 export const RECENT_CALLS_LIMIT = 5;
+
+/** Calls read with a prospect's record. */
+export const RECORD_CALLS_LIMIT = 20;
 
 /** `refetchInterval` as the hooks take it: fixed, or decided again after each read. */
 export type PollMs = number | false | (() => number | false);

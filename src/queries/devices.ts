@@ -1,16 +1,17 @@
 // The managed phone: its readiness (one cache entry that every reader shares), and as the
 // verification and settings screens read it, its health figures, the notification permission, the
-// latest calls that prove it records, and the health report.
+// latest calls that prove it records, and the health report. The phone's own facilities (the
+// call-capture component, the readiness checks) are given by the screens: this folder never
+// reaches into src/phone/ for them.
 import { queryOptions, type QueryClient, useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 
 import { api } from "../api/api";
 import type { Api } from "../api/catalog";
 import { APP_VERSION } from "../api/config";
 import type { Device } from "../api/records";
-import { callCapture } from "../phone/callCapture";
+import type { HealthReport } from "../api/types/devices";
 import type { CallCapture, PhoneHealth } from "../phone/callCapture.types";
-import { healthReport } from "../phone/checklist";
-import { checkReadiness, type Readiness } from "../phone/readiness";
+import type { Readiness } from "../phone/readiness.types";
 import { permissions } from "../platform/permissions";
 import { useSession } from "../session/useSession";
 import { invalidateAfter } from "./invalidate";
@@ -21,11 +22,12 @@ export { deviceKeys };
 /** The latest calls that the control-call check reads. */
 export const CHECK_CALLS_LIMIT = 5;
 
-type Health = Pick<CallCapture, "available" | "getHealth">;
+/** Where the phone's figures come from: the call-capture component, or a stand-in in tests. */
+export type HealthSource = Pick<CallCapture, "available" | "getHealth">;
 
 export const deviceQueries = {
   /** The component's figures; a failed read is no figures. */
-  health: (source: Health = callCapture) =>
+  health: (source: HealthSource) =>
     queryOptions({
       queryKey: deviceKeys.health(),
       queryFn: async (): Promise<PhoneHealth | null> => {
@@ -46,8 +48,8 @@ export const deviceQueries = {
     }),
 };
 
-export function usePhoneHealthQuery() {
-  return useQuery(deviceQueries.health());
+export function usePhoneHealthQuery(source: HealthSource) {
+  return useQuery(deviceQueries.health(source));
 }
 
 export function useNotificationsPermissionQuery() {
@@ -56,6 +58,26 @@ export function useNotificationsPermissionQuery() {
 
 export function useRecentCallsForCheckQuery() {
   return useQuery(deviceQueries.recentCallsForCheck());
+}
+
+/** An epoch-ms or ISO moment as ISO 8601 UTC; null when absent or unreadable. */
+function isoMoment(moment: number | string | null | undefined): string | null {
+  if (moment == null || moment === "") return null;
+  const date = new Date(moment);
+  return Number.isNaN(date.getTime()) ? null : date.toISOString();
+}
+
+/** The body of the health report built from the phone's figures. */
+export function healthReport(health: PhoneHealth, appVersion: string): HealthReport {
+  const oldest = isoMoment(health.oldestPendingAt);
+  return {
+    mavuAppVersion: health.appVersion.trim() !== "" ? health.appVersion : appVersion,
+    androidVersion: health.androidVersion,
+    autoRecordEnabled: health.autoRecordEnabled ?? true,
+    freeStorageMb: health.freeStorageMb,
+    pendingUploads: health.pendingUploads,
+    ...(oldest === null ? {} : { oldestPendingAt: oldest }),
+  };
 }
 
 export interface SendHealthInput {
@@ -87,26 +109,27 @@ export async function sendHealth({ device, health, refresh, catalog = api, appVe
  * "Envoyer l'état à MAVU": the health report of this phone with the session's `Device` and the
  * cached figures. `canSend` says whether the button is shown; `mutate()` sends.
  */
-export function useSendHealthMutation() {
+export function useSendHealthMutation(source: HealthSource) {
   const session = useSession();
   const client = useQueryClient();
-  const health = usePhoneHealthQuery().data ?? null;
+  const health = usePhoneHealthQuery(source).data ?? null;
   const mutation = useMutation({
     // The figures of this moment, read again (and kept in the cache for the screens that show them).
     mutationFn: async () => {
-      const current = await client.fetchQuery({ ...deviceQueries.health(), staleTime: 0 }).catch(() => health);
+      const current = await client.fetchQuery({ ...deviceQueries.health(source), staleTime: 0 }).catch(() => health);
       return sendHealth({ device: session.device, health: current ?? health, refresh: session.refresh });
     },
   });
   return { ...mutation, canSend: session.device !== null && health !== null };
 }
 
-export function readinessQuery(check: () => Promise<Readiness> = checkReadiness) {
+/** The phone's readiness as `check` finds it (the readiness checks of src/phone/readiness.ts). */
+export function readinessQuery(check: () => Promise<Readiness>) {
   return queryOptions({ queryKey: deviceKeys.readiness(), queryFn: () => check() });
 }
 
-export function useReadinessQuery(enabled = true) {
-  return useQuery({ ...readinessQuery(), enabled });
+export function useReadinessQuery(check: () => Promise<Readiness>, enabled = true) {
+  return useQuery({ ...readinessQuery(check), enabled });
 }
 
 /** The preparation has ended: every device entry is read again. */

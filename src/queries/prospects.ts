@@ -6,10 +6,13 @@ import { useState } from "react";
 import { api } from "../api/api";
 import type { Api } from "../api/catalog";
 import type { Page, Prospect } from "../api/records";
-import type { AccessDecision, AccessRequestKind, ProspectCreateBody, ProspectUpdateBody } from "../api/types/prospects";
-import { JOURNEY_FRESH_MS } from "../prospects/journey";
-import { listQuery, toCallQuery } from "../prospects/prospectList";
-import { STAGES_FRESH_MS } from "../prospects/prospectRecord";
+import type {
+  AccessDecision,
+  AccessRequestKind,
+  ProspectCreateBody,
+  ProspectListQuery,
+  ProspectUpdateBody,
+} from "../api/types/prospects";
 import { invalidateAfter } from "./invalidate";
 import { prospectKeys } from "./keys";
 
@@ -17,6 +20,29 @@ export { prospectKeys };
 
 /** The access requests stay fresh this long. */
 export const ACCESS_REQUESTS_FRESH_MS = 30000;
+
+/** The stages stay fresh this long. */
+export const STAGES_FRESH_MS = 300000;
+
+/** The journey stays fresh this long. */
+export const JOURNEY_FRESH_MS = 30000;
+
+/** The list shows the first page only, of this many prospects. */
+export const PROSPECT_LIST_LIMIT = 50;
+
+/** New prospects shown on the Today screen. */
+export const TO_CALL_LIMIT = 20;
+
+/** Query of the list request; `search` is left out without a term. */
+export function listQuery(term: string | undefined): ProspectListQuery {
+  return term === undefined ? { limit: PROSPECT_LIST_LIMIT } : { limit: PROSPECT_LIST_LIMIT, search: term };
+}
+
+/** Key and query of the new prospects of one agent. */
+export function toCallQuery(ownerUserId: string) {
+  const query: ProspectListQuery = { limit: TO_CALL_LIMIT, ownerUserId };
+  return { queryKey: prospectKeys.toCall(ownerUserId), query };
+}
 
 type Catalog = Pick<Api, "prospects">;
 

@@ -5,13 +5,15 @@
 import type { QueryClient } from "@tanstack/react-query";
 
 import type { Me } from "../api/records";
-import { teamScope } from "../stats/teamRules";
-import { TODAY_STATS_WEEKS } from "../today/todayRules";
 import { actionQueries } from "./actions";
 import { callQueries } from "./calls";
 import { notificationQueries } from "./notifications";
 import { prospectQueries } from "./prospects";
 import { statsQueries } from "./stats";
+import { teamScope } from "./teamScope";
+
+/** Weeks of the user's own figures shown on Today. */
+export const TODAY_STATS_WEEKS = 4;
 
 /** What the session starts once a sign-in has stored credentials, and once it knows the user. */
 export interface SignInWarmUp {

@@ -1,12 +1,12 @@
 // Recordings: the phone's upload queue and the server's orphan uploads, with the writes that sort
-// them. Every key of the "uploads" family is written here.
+// them. Every key of the "uploads" family is written here. The queue is the call-capture
+// component's, given by the screens (this folder never reaches into src/phone/ for it).
 import { queryOptions, useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { useEffect } from "react";
 
 import { api } from "../api/api";
 import type { Api } from "../api/catalog";
 import type { OrphanUpload } from "../api/types/uploads";
-import { callCapture } from "../phone/callCapture";
 import type { CallCapture, PendingUpload } from "../phone/callCapture.types";
 import type { PollingInterval } from "../session/refreshPolicy";
 import { invalidateAfter, invalidateFamilies } from "./invalidate";
@@ -18,11 +18,12 @@ export { uploadKeys };
 export const PENDING_UPLOADS_INTERVAL_MS = 15000;
 
 type Catalog = Pick<Api, "uploads">;
-type Queue = Pick<CallCapture, "getPendingUploads" | "syncNow" | "discardRecording" | "onQueueChanged">;
+/** The phone's upload queue: the call-capture component, or a stand-in in tests. */
+export type UploadQueue = Pick<CallCapture, "getPendingUploads" | "syncNow" | "discardRecording" | "onQueueChanged">;
 
 export const uploadQueries = {
   /** The component's queue; an unreadable queue is an empty list. */
-  pending: (queue: Queue = callCapture) =>
+  pending: (queue: Pick<UploadQueue, "getPendingUploads">) =>
     queryOptions({
       queryKey: uploadKeys.pending(),
       queryFn: async (): Promise<PendingUpload[]> => {
@@ -37,8 +38,8 @@ export const uploadQueries = {
     queryOptions({ queryKey: uploadKeys.orphans(), queryFn: (): Promise<OrphanUpload[]> => catalog.uploads.orphans() }),
 };
 
-export function usePendingUploadsQuery(interval: PollingInterval) {
-  return useQuery({ ...uploadQueries.pending(), refetchInterval: interval });
+export function usePendingUploadsQuery(queue: Pick<UploadQueue, "getPendingUploads">, interval: PollingInterval) {
+  return useQuery({ ...uploadQueries.pending(queue), refetchInterval: interval });
 }
 
 export function useOrphanUploadsQuery(interval: PollingInterval) {
@@ -46,7 +47,7 @@ export function useOrphanUploadsQuery(interval: PollingInterval) {
 }
 
 /** While the calling view lives, every change of the component's queue makes both lists stale. */
-export function useQueueChangedRefresh(queue: Queue = callCapture): void {
+export function useQueueChangedRefresh(queue: Pick<UploadQueue, "onQueueChanged">): void {
   const client = useQueryClient();
   useEffect(() => {
     const subscription = queue.onQueueChanged(() => {
@@ -57,7 +58,7 @@ export function useQueueChangedRefresh(queue: Queue = callCapture): void {
 }
 
 /** Runs the component's queue now, then reads both lists again. */
-export function useUploadSyncNowMutation(queue: Queue = callCapture) {
+export function useUploadSyncNowMutation(queue: Pick<UploadQueue, "syncNow">) {
   const client = useQueryClient();
   return useMutation({
     mutationFn: () => queue.syncNow(),
@@ -69,7 +70,7 @@ export function useUploadSyncNowMutation(queue: Queue = callCapture) {
  * A personal call: the server forgets the upload, then the phone its recording. When the server
  * refuses, nothing else happens and the upload stays listed.
  */
-export function useUploadDiscardMutation(catalog: Catalog = api, queue: Queue = callCapture) {
+export function useUploadDiscardMutation(queue: Pick<UploadQueue, "discardRecording">, catalog: Catalog = api) {
   const client = useQueryClient();
   return useMutation({
     mutationFn: async (orphan: Pick<OrphanUpload, "id" | "clientCallRef">) => {

@@ -1,10 +1,10 @@
 // What the phone keeps of a user besides the credentials, forgotten when that user signs out:
 // the call launched and not yet found (theirs only), the stamp of the last contact sync, and a
 // Google sign-in left pending. Nothing here fails the sign-out.
-import { pendingGoogleSignIn } from "../account/pendingGoogleSignIn";
 import { PENDING_INTENT_KEY, parsePendingIntent } from "../phone/callReturn";
 import { SYNC_STAMP_KEY } from "../phone/contactSyncCore";
 import { secureStorage, type SecureStorage } from "../platform/secureStorage";
+import { pendingGoogleSignIn } from "./pendingGoogleSignIn";
 
 export interface ForgetDeps {
   storage: SecureStorage;

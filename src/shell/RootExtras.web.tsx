@@ -5,7 +5,7 @@
 import { useState } from "react";
 
 import { useSession } from "../session/useSession";
-import { lazyView } from "./lazyView";
+import { lazyView } from "../ui/lazyView";
 
 const Extras = lazyView<object>(async () => (await import("./BackgroundWork")).BackgroundWork, () => null, { afterIdle: true });
 

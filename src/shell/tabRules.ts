@@ -1,6 +1,6 @@
 // What the tab bar of the signed-in app shows for a user.
 import type { Role } from "../api/records";
-import { canSeeTeam } from "../stats/teamRules";
+import { canSeeTeam } from "../queries/teamScope";
 
 /** The roles that see teams get the "Équipe" tab. */
 export function hasTeamTab(role: Role | null | undefined): boolean {

@@ -14,7 +14,8 @@ import { CallListScreen } from "./CallListScreen";
 import { FailingCriteria } from "./FailingCriteria";
 import { membersLine, teamTiles, teamTitle } from "./figureTexts";
 import { MemberCard } from "./MemberCard";
-import { localDay, orderMembers, teamQuery, teamScope } from "./teamRules";
+import { teamScope } from "../queries/teamScope";
+import { localDay, orderMembers, teamQuery } from "./teamRules";
 import { TileGrid } from "./TileGrid";
 import { useFocusedNow } from "./useFocusedNow";
 

@@ -1,7 +1,8 @@
 // The texts of the figure tiles: the home screen's, the team overview's and the member's.
 import type { MyStats, TeamStats, TeamTotals } from "../api/types";
 import { duration, plural, teamLabel } from "../ui/format";
-import { dayLabel, dayPoint, localDay, percent, trendSentence, type TeamScope, UNRECORDED_DANGER_RATE } from "./teamRules";
+import type { TeamScope } from "../queries/teamScope";
+import { dayLabel, dayPoint, localDay, percent, trendSentence, UNRECORDED_DANGER_RATE } from "./teamRules";
 
 export interface TileText {
   label: string;

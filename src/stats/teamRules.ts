@@ -1,26 +1,10 @@
-// Who sees team figures and over which scope, and the small wording rules that the team,
-// member and home screens share.
-import type { MeUser } from "../api/records";
+// The small wording rules that the team, member and home screens share (who sees team figures is
+// decided in src/queries/teamScope.ts).
 import type { DayPoint, MemberKpis, TeamMemberStats, TeamStatsQuery, Trend } from "../api/types";
 import { percent } from "../ui/format";
 import type { Tone } from "../ui/tokens";
 
 export { percent };
-
-/** Roles that may see team figures. */
-export const TEAM_ROLES: ReadonlySet<string> = new Set(["chef_equipe", "dirigeant", "admin_entreprise", "responsable_methode"]);
-
-export type TeamScope = "none" | "teams" | "organization";
-
-export function canSeeTeam(role: string | null | undefined): boolean {
-  return role != null && TEAM_ROLES.has(role);
-}
-
-export function teamScope(user: Pick<MeUser, "role" | "leadTeamIds"> | null | undefined): TeamScope {
-  if (user == null || !canSeeTeam(user.role)) return "none";
-  if (user.role === "chef_equipe") return user.leadTeamIds.length > 0 ? "teams" : "none";
-  return "organization";
-}
 
 const collator = new Intl.Collator("fr-FR");
 

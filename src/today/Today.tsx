@@ -5,20 +5,22 @@ import { useEffect } from "react";
 import { StyleSheet, View } from "react-native";
 
 import type { Call } from "../api/records";
-import { useCachedContactNames } from "../calls/callRows";
+import { useCachedContactNames } from "../phone/contactNames";
 import { callCapture } from "../phone/callCapture";
 import { resumeCall } from "../phone/callReturn";
 import { useReadinessQuery } from "../queries/devices";
-import { missingCount } from "../phone/readiness";
+import { checkReadiness, missingCount } from "../phone/readiness";
 import { TodayPhoneBanners } from "../phone/upkeep/TodayPhoneBanners";
 import { prospectsToCall } from "../prospects/prospectList";
 import { canCallProspect } from "../prospects/prospectRecord";
 import { ProspectRow } from "../prospects/ProspectRow";
 import { useCurrentLeaderboardQuery, useMyStatsQuery, useTeamStatsQuery } from "../queries/stats";
-import { useCurrentTime, useLiveInterval, useRefreshOnFocus } from "../session/refreshPolicy";
+import { useLiveInterval, useRefreshOnFocus } from "../session/refreshPolicy";
+import { useCurrentTime } from "../ui/currentTime";
 import { useSession } from "../session/useSession";
 import { TodayHeader } from "../shell/TodayHeader";
-import { teamScope } from "../stats/teamRules";
+import { TODAY_STATS_WEEKS } from "../queries/startup";
+import { teamScope } from "../queries/teamScope";
 import { TodayFigures } from "../stats/TodayFigures";
 import { spacing } from "../ui/tokens";
 import { Banner, Button, Card, Empty, Loading, Screen, SectionTitle } from "../ui/widgets";
@@ -38,7 +40,6 @@ import {
   shouldOpenPrepare,
   summarySentence,
   TO_CALL_ROWS,
-  TODAY_STATS_WEEKS,
   UNMANAGED_TEXT,
 } from "./todayRules";
 
@@ -62,7 +63,7 @@ export function Today() {
   const proposed = useProposedActionsQuery(live);
   const unread = useUnreadNotificationsQuery(live);
   const prospects = useNewProspectsQuery(meId);
-  const readiness = useReadinessQuery(managed);
+  const readiness = useReadinessQuery(checkReadiness, managed);
   const mine = useMyStatsQuery(TODAY_STATS_WEEKS, live);
   const team = useTeamStatsQuery({}, { enabled: lead, refetchInterval: live });
   const board = useCurrentLeaderboardQuery();

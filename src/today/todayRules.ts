@@ -4,14 +4,12 @@ import type { Call } from "../api/records";
 import { LIVE_INTERVAL_MS, PIPELINE_INTERVAL_MS, type PollingInterval } from "../session/refreshPolicy";
 import { PIPELINE_IN_PROGRESS } from "../ui/labels";
 import { isReady, type Readiness } from "../phone/readiness";
-import { canSeeTeam } from "../stats/teamRules";
+import { canSeeTeam } from "../queries/teamScope";
 
 /** How long an analysis in progress keeps a call "live". */
 export const LIVE_WINDOW_MS = 10_800_000;
 /** Rows shown under "À appeler maintenant". */
 export const TO_CALL_ROWS = 5;
-/** Weeks of the user's own figures shown on Today. */
-export const TODAY_STATS_WEEKS = 4;
 
 export function bellBadge(unread: number): string | null {
   if (unread <= 0) return null;

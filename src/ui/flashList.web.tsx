@@ -4,7 +4,7 @@ import type { FlashList as FlashListComponent } from "@shopify/flash-list";
 import type { ComponentType } from "react";
 import { View } from "react-native";
 
-import { lazyView } from "../shell/lazyView";
+import { lazyView } from "./lazyView";
 
 const placeholder = () => <View style={{ flex: 1 }} />;
 

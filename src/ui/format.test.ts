@@ -9,6 +9,8 @@ import {
   initials,
   joinParts,
   type Moment,
+  parseClockText,
+  parseDayText,
   type NamedProspect,
   percent,
   plainNumber,
@@ -262,5 +264,37 @@ describe("date formatting", () => {
     } finally {
       spy.mockRestore();
     }
+  });
+});
+
+describe("wall day and clock texts", () => {
+  it.each<[string, { year: number; month: number; day: number } | null]>([
+    ["24/12/2026", { year: 2026, month: 12, day: 24 }],
+    [" 1/2/2027 ", { year: 2027, month: 2, day: 1 }],
+    ["29/02/2028", { year: 2028, month: 2, day: 29 }],
+    ["29/02/2027", null],
+    ["31/04/2027", null],
+    ["00/01/2027", null],
+    ["24/13/2026", null],
+    ["24-12-2026", null],
+    ["24/12/26", null],
+    ["", null],
+  ])("day %p", (text, day) => {
+    expect(parseDayText(text)).toEqual(day);
+  });
+
+  it.each<[string, { hour: number; minute: number } | null]>([
+    ["09:30", { hour: 9, minute: 30 }],
+    ["9h30", { hour: 9, minute: 30 }],
+    ["14 h", { hour: 14, minute: 0 }],
+    ["23:59", { hour: 23, minute: 59 }],
+    ["0:00", { hour: 0, minute: 0 }],
+    ["24:00", null],
+    ["12:60", null],
+    ["12:5", null],
+    ["1230", null],
+    ["", null],
+  ])("clock %p", (text, clock) => {
+    expect(parseClockText(text)).toEqual(clock);
   });
 });

@@ -197,3 +197,32 @@ export function percent(ratio: number | null | undefined): string {
   const hundredths = Number((ratio * 100).toFixed(6));
   return `${Math.round(hundredths)} %`;
 }
+
+/** A wall day and clock time, as its texts and the zone's clocks show it. */
+export interface WallTime {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+}
+
+/** "JJ/MM/AAAA" → the date, or null when it is not a real calendar date. */
+export function parseDayText(text: string): Pick<WallTime, "year" | "month" | "day"> | null {
+  const match = /^\s*(\d{1,2})\/(\d{1,2})\/(\d{4})\s*$/.exec(text);
+  if (match === null) return null;
+  const [day, month, year] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const check = new Date(Date.UTC(year, month - 1, day));
+  if (check.getUTCFullYear() !== year || check.getUTCMonth() !== month - 1 || check.getUTCDate() !== day) return null;
+  return { year, month, day };
+}
+
+/** "HH:MM" (or "HHhMM", "HH h") → the clock time, or null. */
+export function parseClockText(text: string): Pick<WallTime, "hour" | "minute"> | null {
+  const match = /^\s*(\d{1,2})\s*(?::|h|H)\s*(\d{2})?\s*$/.exec(text);
+  if (match === null) return null;
+  const hour = Number(match[1]);
+  const minute = match[2] === undefined ? 0 : Number(match[2]);
+  if (hour > 23 || minute > 59) return null;
+  return { hour, minute };
+}

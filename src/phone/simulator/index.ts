@@ -2,6 +2,7 @@
 // enables the simulator.
 import { appState } from "../../platform/appState";
 import { secureStorage } from "../../platform/secureStorage";
+import { registerSimulatedPhone } from "../../platform/simulatedPhone";
 import { exposeControl } from "./exposeControl";
 import type { PhoneControl } from "./phoneControl.types";
 import { createPhoneSimulator, type PhoneSimulator } from "./phoneSimulator";
@@ -50,3 +51,7 @@ export const phoneControl: PhoneControl = {
   tapNotification: (index) => control().tapNotification(index),
   reset: () => control().reset(),
 };
+
+// The web build's permission and activity adapters read and set the flags of this phone (built on
+// their first use, as on any other).
+registerSimulatedPhone(phoneControl);

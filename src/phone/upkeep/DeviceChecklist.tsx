@@ -23,10 +23,10 @@ export function DeviceChecklist() {
   const router = useRouter();
   const session = useSession();
   const managed = callCapture.available;
-  const health = usePhoneHealthQuery();
+  const health = usePhoneHealthQuery(callCapture);
   const notifications = useNotificationsPermissionQuery();
   const calls = useRecentCallsForCheckQuery();
-  const send = useSendHealthMutation();
+  const send = useSendHealthMutation(callCapture);
 
   if ((managed && health.isPending) || calls.isPending) {
     return (

@@ -8,6 +8,7 @@ import { useLatestReleaseQuery } from "../../queries/release";
 import { useOrphanUploadsQuery, usePendingUploadsQuery } from "../../queries/uploads";
 import { useLiveInterval, useRefreshOnFocus } from "../../session/refreshPolicy";
 import { Banner } from "../../ui/widgets";
+import { callCapture } from "../callCapture";
 import { updateAvailable } from "../selfUpdate";
 import { orphansBannerText, pendingBannerText, pendingSummary, settledOrphans } from "../uploads";
 import { UpdateCard } from "./UpdateCard";
@@ -15,7 +16,7 @@ import { UpdateCard } from "./UpdateCard";
 export function TodayPhoneBanners() {
   const router = useRouter();
   const live = useLiveInterval();
-  const pending = usePendingUploadsQuery(live);
+  const pending = usePendingUploadsQuery(callCapture, live);
   const orphans = useOrphanUploadsQuery(live);
   const latest = useLatestReleaseQuery();
   const [mountedAt] = useState(() => Date.now());

@@ -5,6 +5,7 @@ import { StyleSheet, View } from "react-native";
 
 import { APP_VERSION } from "../../api/config";
 import { browser } from "../../platform/browser";
+import type { Release } from "../../queries/release";
 import { colors, tones } from "../../ui/tokens";
 import { Body, Button, Card, Icon, Subtitle } from "../../ui/widgets";
 import type { IconName } from "../../ui/widgets";
@@ -17,7 +18,6 @@ import {
   restoreDownloaded,
   startDownload,
   useUpdateState,
-  type Release,
 } from "../selfUpdate";
 
 export interface UpdateCardProps {

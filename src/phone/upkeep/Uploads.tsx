@@ -5,7 +5,7 @@ import { useState } from "react";
 import { StyleSheet, View } from "react-native";
 
 import type { OrphanUpload } from "../../api/types/uploads";
-import { useCachedContactNames } from "../../calls/callRows";
+import { useCachedContactNames } from "../contactNames";
 import {
   useOrphanUploadsQuery,
   usePendingUploadsQuery,
@@ -31,10 +31,10 @@ const NO_ORPHANS: OrphanUpload[] = [];
 export function Uploads() {
   const managed = callCapture.available;
   const [mountedAt] = useState(() => Date.now());
-  const pending = usePendingUploadsQuery(useLiveInterval(PENDING_UPLOADS_INTERVAL_MS));
+  const pending = usePendingUploadsQuery(callCapture, useLiveInterval(PENDING_UPLOADS_INTERVAL_MS));
   const orphans = useOrphanUploadsQuery(useLiveInterval());
-  const syncNow = useUploadSyncNowMutation();
-  useQueueChangedRefresh();
+  const syncNow = useUploadSyncNowMutation(callCapture);
+  useQueueChangedRefresh(callCapture);
   useRefreshOnFocus(
     () => pending.refetch(),
     () => orphans.refetch(),
@@ -102,7 +102,7 @@ export function Uploads() {
 
 function OrphanCard({ orphan, name }: { orphan: OrphanUpload; name: string | null }) {
   const router = useRouter();
-  const discard = useUploadDiscardMutation();
+  const discard = useUploadDiscardMutation(callCapture);
   const number = formatForDisplay(orphan.remoteE164);
   const kind = orphan.direction === "inbound" ? "Appel entrant" : "Appel sortant";
   const newProspect = () =>

@@ -2,7 +2,7 @@
 // been drawn and the page is idle; its square stays empty until then.
 import { View } from "react-native";
 
-import { lazyView } from "../../shell/lazyView";
+import { lazyView } from "../../ui/lazyView";
 import type { SignatureProps } from "./Signature";
 
 const DEFAULT_SIZE = 160;

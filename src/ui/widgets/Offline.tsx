@@ -5,7 +5,7 @@ import { onlineManager, useQueryClient } from "@tanstack/react-query";
 import { useSyncExternalStore } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
-import { useCurrentTime } from "../../session/refreshPolicy";
+import { useCurrentTime } from "../currentTime";
 import { fonts } from "../fonts";
 import { NOTHING_SAVED_TEXT, NOTHING_SAVED_TITLE, offlineLineText } from "../offlineText";
 import { colors, spacing } from "../tokens";
