@@ -54,6 +54,8 @@ const config: ExpoConfig = {
     process.env.MAVU_WEB_ASYNC_ROUTES === "0" ? "expo-router" : ["expo-router", { asyncRoutes: { web: "production", default: false } }],
     "expo-secure-store",
     "expo-font",
+    // The call-capture component's permissions and its upload service (modules/mavu-call-capture).
+    "./modules/mavu-call-capture/app.plugin.js",
   ],
   experiments: { typedRoutes: false },
   extra: {

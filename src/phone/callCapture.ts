@@ -141,10 +141,12 @@ export function createCallCapture(native: CallCaptureNative | null): CallCapture
   };
 }
 
+/** The real component wherever the install has it (a development build on a phone too); else the in-memory phone when the build enables it. */
 function installedComponent(): CallCaptureNative | null {
-  if (PHONE_SIMULATOR) return phoneSimulator().native;
-  return requireOptionalNativeModule<CallCaptureNative>("MavuCallCapture");
+  const native = requireOptionalNativeModule<CallCaptureNative>("MavuCallCapture");
+  if (native !== null) return native;
+  return PHONE_SIMULATOR ? phoneSimulator().native : null;
 }
 
-/** The call-capture component of this install (the in-memory phone when the build enables it). */
+/** The call-capture component of this install (the in-memory phone when there is none and the build enables it). */
 export const callCapture: CallCapture = createCallCapture(installedComponent());

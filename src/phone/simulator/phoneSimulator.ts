@@ -25,6 +25,7 @@ import type {
   SimulatedUpload,
   SimulatedUploader,
 } from "./phoneControl.types";
+import { findRecording, recordingPath, samsungRecordingName, type RecordingFile } from "./recordingMatch";
 import { UPLOAD_NOTES } from "./uploader";
 
 /** Where the simulated phone keeps the credentials it shares with the app. */
@@ -97,6 +98,10 @@ export function createPhoneSimulator(options: PhoneSimulatorOptions): PhoneSimul
   let contacts: SimulatedContact[] = [];
   let uploads: SimulatedUpload[] = [];
   let uploader: SimulatedUploader | null = null;
+  // The files the simulated dialer's recorder writes (Samsung's form, the phone on UTC), and the
+  // one each queued upload was matched with, as the native component finds them.
+  let recordings: RecordingFile[] = [];
+  const recordingOfUpload = new Map<string, string>();
   let online = true;
   let sequence = 0;
 
@@ -147,6 +152,9 @@ export function createPhoneSimulator(options: PhoneSimulatorOptions): PhoneSimul
   /** Queues a recording and, like the native component, sends it on its own right after. */
   const queueRecording = (entry: Omit<SimulatedUpload, "id" | "status" | "createdAt" | "lastError">): SimulatedUpload => {
     const queued: SimulatedUpload = { id: nextId("sim-upload"), status: "locating", createdAt: now(), lastError: null, ...entry };
+    const call = { number: entry.remoteE164, startedAt: entry.startedAt, durationSec: entry.durationSec ?? 0, contactName: null };
+    const file = findRecording(call, recordings, new Set(recordingOfUpload.values()), 0);
+    if (file !== null) recordingOfUpload.set(queued.id, recordingPath(file));
     uploads = [...uploads, queued];
     queueChanged();
     if (uploader !== null) {
@@ -155,6 +163,12 @@ export function createPhoneSimulator(options: PhoneSimulatorOptions): PhoneSimul
       }, 0);
     }
     return queued;
+  };
+
+  const recordCall = (entry: CallLogEntry): void => {
+    if (!entry.answered || entry.durationSec <= 0) return;
+    const name = samsungRecordingName(entry.number, entry.startedAt, 0);
+    recordings = [...recordings, { folder: "Recordings/Call", name, modifiedAt: now(), durationMs: entry.durationSec * 1000 }];
   };
 
   const contactNameOf = (number: string): string | null =>
@@ -335,6 +349,7 @@ export function createPhoneSimulator(options: PhoneSimulatorOptions): PhoneSimul
         answered,
       };
       callLog = [...callLog, entry];
+      recordCall(entry);
       setActiveCall(null);
       // The dialer closes: the system puts the app back in front.
       options.appState?.simulate(null);
@@ -386,6 +401,7 @@ export function createPhoneSimulator(options: PhoneSimulatorOptions): PhoneSimul
         durationSec,
         answered: durationSec > 0,
       });
+      recordCall(entry);
       queueRecording({
         remoteE164: entry.number,
         durationSec,
@@ -430,6 +446,8 @@ export function createPhoneSimulator(options: PhoneSimulatorOptions): PhoneSimul
       callLog = [];
       contacts = [];
       uploads = [];
+      recordings = [];
+      recordingOfUpload.clear();
       options.notificationShade?.clear();
       if (hadCall) {
         setActiveCall(null);
