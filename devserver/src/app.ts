@@ -45,7 +45,9 @@ export const DEFAULT_TIMINGS: Timings = {
   accessTokenTtlMs: 15 * 60 * 1000,
   pipelineStepMs: 4000,
   recordingMissingAfterMs: 10 * 60 * 1000,
+  seededAnalysisMs: 3 * 60 * 1000,
   audioUrlTtlSec: 15 * 60,
+  roomConnectMs: 30_000,
 };
 
 export const DEFAULT_METHODS: SignInMethods = { google: true, password: true, sms: true, passwordReset: true };
@@ -172,9 +174,12 @@ export function createDevApp(options: DevAppOptions = {}): DevApp {
   let webUrl = withoutSlash(options.webUrl ?? options.webOrigin ?? DEFAULT_WEB_URL);
   const extraOrigins = (options.extraWebUrls ?? []).flatMap(originsOf);
   const webOriginsOf = (url: string) => [...new Set([...originsOf(url), ...extraOrigins])];
+  const devMode = options.devMode ?? true;
   const settings: ServerSettings = {
-    devMode: options.devMode ?? true,
-    methods: { ...DEFAULT_METHODS, ...options.methods },
+    devMode,
+    // Google is simulated by a page of this server, a development facility: without development
+    // mode it is not offered at all.
+    methods: { ...DEFAULT_METHODS, ...options.methods, ...(devMode ? {} : { google: false }) },
     passwords,
     release: options.release ?? DEFAULT_RELEASE,
     webOrigins: webOriginsOf(webUrl),
@@ -225,6 +230,18 @@ export function createDevApp(options: DevAppOptions = {}): DevApp {
     }),
   );
   app.use("*", trafficMiddleware(ctx, faults, log, dropped));
+  // No answer of this server is ever to be read as another type than the one it declares.
+  app.use("*", async (c, next) => {
+    await next();
+    try {
+      c.res.headers.set("x-content-type-options", "nosniff");
+    } catch {
+      // Headers of some answers cannot change: a copy of the answer takes the header.
+      const copy = new Response(c.res.body, c.res);
+      copy.headers.set("x-content-type-options", "nosniff");
+      c.res = copy;
+    }
+  });
 
   registerAuthRoutes(app, ctx);
   registerDeviceRoutes(app, ctx);

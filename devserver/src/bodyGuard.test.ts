@@ -1,4 +1,5 @@
 import { createTestServer, type TestServer } from "../test/helpers";
+import { jpegImage } from "../test/images";
 import { JSON_BODY_LIMIT, jsonDepth, MAX_JSON_DEPTH, MIB } from "./bodyGuard";
 import { AVATAR_MAX_BYTES } from "./routes/auth";
 
@@ -78,11 +79,8 @@ describe("body limits", () => {
     const token = await server.signIn("agent");
     const ticket = async () =>
       ((await server.call("POST", "/auth/me/avatar", { token })).json as { uploadUrl: string }).uploadUrl;
-    const jpeg = (size: number) => {
-      const bytes = new Uint8Array(size);
-      bytes.set([0xff, 0xd8, 0xff]);
-      return bytes;
-    };
+    // A whole JPEG of exactly `size` bytes: the server checks the picture as well as its size.
+    const jpeg = (size: number) => jpegImage(64, 64, size);
     const put = async (size: number) =>
       (await server.fetch(await ticket(), { method: "PUT", headers: { "content-type": "image/jpeg" }, body: jpeg(size) })).status;
     expect(await put(AVATAR_MAX_BYTES)).toBe(204);

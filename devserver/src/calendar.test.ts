@@ -1,4 +1,5 @@
 import { createTestServer, type TestServer } from "../test/helpers";
+import { postRecording } from "../test/recordings";
 import { dayStartOf, MAX_CLOCK_OFFSET_MS, MAX_RANGE_DAYS, monthStartOf, rangeDays, rangeProblem } from "./calendar";
 
 describe("calendar days", () => {
@@ -99,7 +100,7 @@ describe("dates in requests", () => {
   ])("answers a recording started at %p ms with %i, and the lists still answer", async (startedAt, status) => {
     const agent = await server.signIn("agent");
     const body = { callLogId: "log-date", remoteE164: "+2250799999999", direction: "outbound", startedAt, durationSec: 30 };
-    expect((await server.call("POST", "/device-uploads/recordings", { token: agent, body })).status).toBe(status);
+    expect((await postRecording(server, agent, body)).status).toBe(status);
     expect((await server.call("GET", "/device-uploads?status=orphan", { token: agent })).status).toBe(200);
     expect((await server.call("GET", "/calls", { token: agent })).status).toBe(200);
   });

@@ -19,7 +19,11 @@ export interface Timings {
   accessTokenTtlMs: number; // default 15 min
   pipelineStepMs: number; // default a few seconds; ms in tests
   recordingMissingAfterMs: number; // a call without recording goes "recording_missing"
+  /** The seed's calls still in analysis or waiting for their recording are done within this after the seed. */
+  seededAnalysisMs: number;
   audioUrlTtlSec: number;
+  /** A role-play peer that has not connected this long after its offer is closed; default 30 s. */
+  roomConnectMs: number;
 }
 
 export interface Store {
@@ -71,6 +75,7 @@ export interface ServerSettings {
 export interface PipelineControl {
   /** Runs the next step now, for one call or for every call that waits. */
   advance(callId?: string): unknown;
+  settleInFlight(withinMs: number): void;
   /** A recording has arrived for a call. */
   onRecordingUploaded(callId: string): void;
   /** Clears the timers. */

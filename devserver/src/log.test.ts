@@ -102,3 +102,29 @@ describe("what the log keeps", () => {
     server.close();
   });
 });
+
+describe("token-like query parameters", () => {
+  it.each([
+    ["access_token", "jeton-en-clair"],
+    ["token", "jeton-en-clair"],
+    ["refresh_token", "jeton-en-clair"],
+    ["id_token", "jeton-en-clair"],
+    ["X-Amz-Signature", "jeton-en-clair"],
+    ["X-Amz-Credential", "jeton-en-clair"],
+    ["sig", "jeton-en-clair"],
+    ["client_secret", "jeton-en-clair"],
+    ["apiKey", "jeton-en-clair"],
+    ["password", "jeton-en-clair"],
+  ])("?%s= reaches the log masked", async (name, value) => {
+    const server = createTestServer();
+    await server.call("GET", `/auth/methods?${encodeURIComponent(name)}=${encodeURIComponent(value)}&kinds=read`);
+    const [entry] = (await server.call("GET", "/__dev/log?path=/auth/methods")).json as { query: Record<string, string> }[];
+    expect(entry.query).toEqual({ [name]: "***", kinds: "read" });
+    expect(JSON.stringify(entry)).not.toContain(value);
+    server.close();
+  });
+
+  it.each(["prospectId", "kinds", "cursor", "path", "limit", "tokenCount"])("keeps ?%s= readable", (name) => {
+    expect(maskSecrets({ [name]: "v" })).toEqual({ [name]: "v" });
+  });
+});

@@ -29,6 +29,16 @@ export const MASKED_MEMBERS: ReadonlySet<string> = new Set([
   "signature",
 ]);
 
+/** A name is secret when, once case and separators are dropped, it is a masked member or ends like a credential. */
+const SECRET_ENDINGS = /(token|secret|passw(or)?d|signature|credential|apikey|hmac)$/;
+const MASKED_NORMALIZED: ReadonlySet<string> = new Set([...MASKED_MEMBERS].map((name) => name.toLowerCase()));
+
+/** Whether a member or a query parameter names a secret ("access_token", "X-Amz-Signature", "sig", "refreshToken"…). */
+export function isSecretName(name: string): boolean {
+  const plain = name.toLowerCase().replace(/[^a-z0-9]/g, "");
+  return MASKED_NORMALIZED.has(plain) || SECRET_ENDINGS.test(plain);
+}
+
 /** Paths whose last part is itself a secret (a one-time storage address). */
 export const MASKED_PATHS: readonly RegExp[] = [/^(\/storage\/[^/]+\/)[^/]+$/];
 
@@ -61,7 +71,7 @@ export function maskSecrets(value: unknown, maxDepth = LOG_MAX_DEPTH): unknown {
       const out: Record<string, unknown> = {};
       put(out);
       for (const [key, member] of Object.entries(source as Record<string, unknown>)) {
-        if (MASKED_MEMBERS.has(key)) out[key] = MASK;
+        if (isSecretName(key)) out[key] = MASK;
         else stack.push({ source: member, put: (v) => (out[key] = v), depth: depth + 1 });
       }
     }

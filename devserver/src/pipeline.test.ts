@@ -1,6 +1,7 @@
 // The analysis pipeline on jest's fake timers: a registered call waits for its
 // recording, then moves one step per pipelineStepMs to its diagnostic.
 import { API, createTestServer, type TestServer } from "../test/helpers";
+import { m4aRecording, postRecording } from "../test/recordings";
 import { prospectUuid } from "./store/seed/ids";
 import { prospectPhone } from "./store/seed/prospects";
 
@@ -41,7 +42,7 @@ async function registerCall(durationSec = 180, clientCallRef = "log-77"): Promis
 }
 
 const upload = (fields: Record<string, unknown>) =>
-  post("/device-uploads/recordings", { direction: "outbound", startedAt: Date.now() - 60_000, durationSec: 60, ...fields });
+  postRecording(server, token, { direction: "outbound", startedAt: Date.now() - 60_000, durationSec: 60, ...fields });
 
 async function status(callId: string): Promise<string> {
   return ((await get(`/calls/${callId}`)).json as { pipelineStatus: string }).pipelineStatus;
@@ -122,7 +123,7 @@ describe("the analysis pipeline", () => {
     for (const [name, value] of Object.entries({ callLogId: "log-form", callId, remoteE164: prospectPhone(13), direction: "outbound", startedAt: String(Date.now() - 180_000), durationSec: "180" })) {
       form.append(name, value);
     }
-    form.append("file", new Blob([new Uint8Array(64)], { type: "audio/mp4" }), "appel.m4a");
+    form.append("file", new Blob([m4aRecording().buffer as ArrayBuffer], { type: "audio/mp4" }), "appel.m4a");
     const response = await server.fetch(`${API}/device-uploads/recordings`, { method: "POST", body: form, headers: { authorization: `Bearer ${token}` } });
     expect(response.status).toBe(201);
     expect(await status(callId)).toBe("recording_ready");

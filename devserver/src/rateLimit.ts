@@ -47,55 +47,93 @@ export function rateLimitsOf(settings: RateLimitSettings = {}): RateLimits {
 /** Keys kept at most; the oldest go first, so that a spray of accounts cannot grow memory without end. */
 const MAX_KEYS = 20_000;
 
+/**
+ * One attempt's place in the window, taken before the attempt does any work
+ * (a password hash, a code check) so that simultaneous attempts are limited
+ * exactly as the same attempts one after the other.
+ */
+export type AttemptSlot =
+  | {
+      ok: true;
+      /** Success: forgets this attempt and the account's earlier ones (the address keeps them). */
+      forgive(): void;
+      /** The attempt turned out not to count: gives back its place for the account and the address. */
+      release(): void;
+    }
+  | { ok: false; /** Seconds to wait before another attempt. */ waitSec: number };
+
 export interface AttemptLimiter {
-  /** Seconds to wait before another attempt, or 0 when one is allowed now. */
-  waitSec(kind: LimitKind, account: string, address: string): number;
-  /** Counts one attempt against the account and the address. */
-  hit(kind: LimitKind, account: string, address: string): void;
-  /** Forgets the account's attempts (after a success). */
-  forgive(kind: LimitKind, account: string): void;
+  /** Takes a place for one attempt now, or tells how long to wait when the account or the address is full. */
+  take(kind: LimitKind, account: string, address: string): AttemptSlot;
   clear(): void;
 }
 
+interface Entry {
+  at: number;
+  seq: number;
+}
+
 export function createAttemptLimiter(clock: Clock, limits: () => RateLimits): AttemptLimiter {
-  const attempts = new Map<string, number[]>();
-  const recent = (key: string, windowMs: number): number[] => {
+  const attempts = new Map<string, Entry[]>();
+  let seq = 0;
+  const recent = (key: string, windowMs: number): Entry[] => {
     const list = attempts.get(key);
     if (!list) return [];
     const since = clock.now() - windowMs;
-    while (list.length > 0 && list[0] <= since) list.shift();
+    while (list.length > 0 && list[0].at <= since) list.shift();
     if (list.length === 0) attempts.delete(key);
     return list;
   };
   const waitFor = (key: string, max: number, windowMs: number): number => {
     const list = recent(key, windowMs);
     if (list.length < max) return 0;
-    const freeAt = list[list.length - max] + windowMs;
+    const freeAt = list[list.length - max].at + windowMs;
     return Math.max(1, Math.ceil((freeAt - clock.now()) / 1000));
   };
-  const push = (key: string, windowMs: number, keep: number) => {
+  const push = (key: string, windowMs: number, keep: number, entry: Entry) => {
     const list = recent(key, windowMs);
-    list.push(clock.now());
+    list.push(entry);
     if (list.length > keep) list.splice(0, list.length - keep);
     attempts.delete(key);
     attempts.set(key, list);
     if (attempts.size > MAX_KEYS) attempts.delete(attempts.keys().next().value as string);
   };
+  const drop = (key: string, keep: (e: Entry) => boolean) => {
+    const list = attempts.get(key);
+    if (!list) return;
+    const kept = list.filter(keep);
+    if (kept.length === 0) attempts.delete(key);
+    else attempts.set(key, kept);
+  };
   return {
-    waitSec(kind, account, address) {
+    take(kind, account, address) {
       const limit = limits()[kind];
-      return Math.max(
-        waitFor(`${kind}|a|${account}`, limit.perAccount, limit.windowMs),
-        waitFor(`${kind}|ip|${address}`, limit.perAddress, limit.windowMs),
+      const accountKey = `${kind}|a|${account}`;
+      const addressKey = `${kind}|ip|${address}`;
+      const waitSec = Math.max(
+        waitFor(accountKey, limit.perAccount, limit.windowMs),
+        waitFor(addressKey, limit.perAddress, limit.windowMs),
       );
-    },
-    hit(kind, account, address) {
-      const limit = limits()[kind];
-      push(`${kind}|a|${account}`, limit.windowMs, limit.perAccount);
-      push(`${kind}|ip|${address}`, limit.windowMs, limit.perAddress);
-    },
-    forgive(kind, account) {
-      attempts.delete(`${kind}|a|${account}`);
+      if (waitSec > 0) return { ok: false, waitSec };
+      seq += 1;
+      const entry: Entry = { at: clock.now(), seq };
+      push(accountKey, limit.windowMs, limit.perAccount, entry);
+      push(addressKey, limit.windowMs, limit.perAddress, entry);
+      let settled = false;
+      return {
+        ok: true,
+        forgive() {
+          if (settled) return;
+          settled = true;
+          drop(accountKey, (e) => e.seq > entry.seq);
+        },
+        release() {
+          if (settled) return;
+          settled = true;
+          drop(accountKey, (e) => e !== entry);
+          drop(addressKey, (e) => e !== entry);
+        },
+      };
     },
     clear() {
       attempts.clear();

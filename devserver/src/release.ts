@@ -1,6 +1,6 @@
 // The published app package: deterministic bytes for each version, the manifest that announces it
 // with its SHA-256, and the streamed answer of the package file on the web port.
-import { createHash } from "node:crypto";
+import { createCipheriv, createHash } from "node:crypto";
 
 import type { ReleaseInfo } from "./context";
 
@@ -11,20 +11,44 @@ export const PACKAGE_SLICE_BYTES = 64 * 1024;
 
 const PACKAGE_PATH = /^\/telecharger\/mavu-([0-9]+(?:\.[0-9]+){0,3})\.apk$/;
 
-const packages = new Map<string, Uint8Array>();
+/** Package files kept made at most: the published one and the one before, whatever is announced. */
+export const MAX_CACHED_PACKAGES = 2;
+
+interface MadePackage {
+  bytes: Uint8Array;
+  sha256: string;
+}
+
+const packages = new Map<string, MadePackage>();
+
+/** The package of a version, made once: a key stream seeded by the version, so the same bytes every time. */
+function madePackage(version: string): MadePackage {
+  const known = packages.get(version);
+  if (known) {
+    // Most recently used last.
+    packages.delete(version);
+    packages.set(version, known);
+    return known;
+  }
+  // AES-CTR over zeros runs natively in a few milliseconds, where hashing block after block took a
+  // long stretch of the event loop.
+  const seed = createHash("sha256").update(`mavu-${version}`).digest();
+  const cipher = createCipheriv("aes-256-ctr", seed, seed.subarray(0, 16));
+  const bytes = new Uint8Array(Buffer.concat([cipher.update(Buffer.alloc(PACKAGE_BYTES)), cipher.final()]));
+  const made = { bytes, sha256: sha256Hex(bytes) };
+  packages.set(version, made);
+  while (packages.size > MAX_CACHED_PACKAGES) packages.delete(packages.keys().next().value as string);
+  return made;
+}
 
 /** The package file of a version: the same bytes every time for the same version. */
 export function packageBytes(version: string): Uint8Array {
-  const known = packages.get(version);
-  if (known) return known;
-  const bytes = new Uint8Array(PACKAGE_BYTES);
-  let block = createHash("sha256").update(`mavu-${version}`).digest();
-  for (let offset = 0; offset < bytes.length; offset += block.length) {
-    bytes.set(block.subarray(0, Math.min(block.length, bytes.length - offset)), offset);
-    block = createHash("sha256").update(block).digest();
-  }
-  packages.set(version, bytes);
-  return bytes;
+  return madePackage(version).bytes;
+}
+
+/** How many package files are held made now. */
+export function cachedPackageCount(): number {
+  return packages.size;
 }
 
 export function sha256Hex(bytes: Uint8Array): string {
@@ -44,7 +68,7 @@ export interface ReleaseManifest {
 
 /** The manifest for the release, with the package on the web app's own origin unless told otherwise. */
 export function releaseManifest(release: ReleaseInfo, webOrigin: string): ReleaseManifest {
-  const real = sha256Hex(packageBytes(release.version));
+  const real = madePackage(release.version).sha256;
   return {
     version: release.version,
     url: release.url ?? `${webOrigin}/telecharger/mavu-${release.version}.apk`,
@@ -55,11 +79,22 @@ export function releaseManifest(release: ReleaseInfo, webOrigin: string): Releas
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** The package file, streamed slice by slice with its length, so that a client sees real progress. */
-export function packageResponse(version: string, paceMs: number, head = false): Response {
+/**
+ * The published release's package file, streamed slice by slice with its length, so that a client
+ * sees real progress; any other version is not there.
+ */
+export function packageResponse(version: string, release: ReleaseInfo, head = false): Response {
+  if (version !== release.version) {
+    return new Response(head ? null : "Introuvable", {
+      status: 404,
+      headers: { "content-type": "text/plain; charset=utf-8", "x-content-type-options": "nosniff" },
+    });
+  }
+  const paceMs = release.paceMs ?? 0;
   const bytes = packageBytes(version);
   const headers = {
     "content-type": "application/vnd.android.package-archive",
+    "x-content-type-options": "nosniff",
     "content-length": String(bytes.length),
     "cache-control": "no-cache",
   };

@@ -151,7 +151,7 @@ export function createWebHandler(options: WebOptions): (request: Request) => Pro
     return new Response(request.method === "HEAD" ? null : body.slice().buffer, { status: 200, headers });
   }
 
-  return async (request) => {
+  const answer = async (request: Request): Promise<Response> => {
     if (request.method !== "GET" && request.method !== "HEAD") {
       return new Response("Méthode non autorisée", { status: 405, headers: { allow: "GET, HEAD" } });
     }
@@ -163,7 +163,7 @@ export function createWebHandler(options: WebOptions): (request: Request) => Pro
       });
     }
     const packageVersion = packageVersionOfPath(path);
-    if (packageVersion !== null) return packageResponse(packageVersion, options.release().paceMs ?? 0, request.method === "HEAD");
+    if (packageVersion !== null) return packageResponse(packageVersion, options.release(), request.method === "HEAD");
     const file = fileFor(options.distDir, path);
     if (file === null) return new Response("Introuvable", { status: 404 });
     const found = (await load(file)) ?? (await load(join(file, "index.html")));
@@ -179,5 +179,12 @@ export function createWebHandler(options: WebOptions): (request: Request) => Pro
     const entry = await load(index);
     if (!entry) return new Response("Export web introuvable : lance npm start.", { status: 503 });
     return await send(request, entry, index, "/index.html");
+  };
+
+  // No file of the web port is ever to be read as another type than the one it declares.
+  return async (request) => {
+    const response = await answer(request);
+    response.headers.set("x-content-type-options", "nosniff");
+    return response;
   };
 }

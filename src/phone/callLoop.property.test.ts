@@ -12,13 +12,13 @@ import { API, createTestServer, type TestServer } from "../../devserver/test/hel
 import { createCatalog } from "../api/catalog";
 import type { Credentials } from "../api/records";
 import { createCaptureTokenStore } from "../api/tokenStore";
-import { createApiClient, type FetchImpl } from "../api/transport";
+import { createApiClient } from "../api/transport";
 import { createMemorySecureStorage } from "../platform/testing/memorySecureStorage";
 import { createCallCapture } from "./callCapture";
 import type { CallCapture } from "./callCapture.types";
 import { createCallReturn, type CallReturn } from "./callReturn";
 import { createPhoneSimulator, type PhoneSimulator } from "./simulator/phoneSimulator";
-import { createRecordingUploader } from "./simulator/uploader";
+import { createRecordingUploader, type UploadFetch } from "./simulator/uploader";
 
 const SEED = Number(process.env.MAVU_PROPERTY_SEED ?? 20261224);
 const RUNS = Number(process.env.MAVU_PROPERTY_RUNS ?? 1000);
@@ -93,7 +93,7 @@ async function runSequence(ops: readonly Op[]): Promise<Violation[]> {
   let offlineLeft = 0;
   // The renewals of this sequence and their answers, told when the session ends unexpectedly.
   const trace: string[] = [];
-  const network: FetchImpl = async (url, init) => {
+  const network: UploadFetch = async (url, init) => {
     if (offlineLeft > 0) {
       offlineLeft -= 1;
       throw new TypeError("Network request failed");

@@ -11,7 +11,7 @@ import type { AttemptRoom } from "../../../src/api/types";
 import type { AppEnv, DevContext } from "../context";
 import type { DomainState } from "../store/domain";
 import { debriefCall } from "./debrief";
-import { createVoiceRoomHost, type CallReport, type VoiceRoomHost } from "./voiceRoom";
+import { createVoiceRoomHost, DEFAULT_ROOM_TIMINGS, type CallReport, type VoiceRoomHost } from "./voiceRoom";
 
 export { debriefCall } from "./debrief";
 
@@ -54,7 +54,7 @@ export function voiceRooms(ctx: DevContext): VoiceRoomHost {
   const domain = ctx.store.domain;
   let host = hosts.get(domain);
   if (!host) {
-    host = createVoiceRoomHost((report) => evaluate(ctx, report));
+    host = createVoiceRoomHost((report) => evaluate(ctx, report), { ...DEFAULT_ROOM_TIMINGS, connectWithinMs: ctx.timings.roomConnectMs });
     hosts.set(domain, host);
   }
   return host;
@@ -62,7 +62,8 @@ export function voiceRooms(ctx: DevContext): VoiceRoomHost {
 
 /** The `room` member of a new attempt's answer. */
 export function openAttemptRoom(ctx: DevContext, attemptId: string): AttemptRoom | null {
-  const token = voiceRooms(ctx).open(attemptId);
+  const userId = ctx.store.domain.training.attempts.find((a) => a.id === attemptId)?.userId;
+  const token = voiceRooms(ctx).open(attemptId, userId);
   return token === null ? null : { url: `${ctx.apiBase()}/training/rooms/${encodeURIComponent(attemptId)}`, token };
 }
 

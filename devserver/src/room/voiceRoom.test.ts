@@ -6,6 +6,7 @@ import { debriefCall } from "./debrief";
 import { voiceRooms } from "./index";
 import { readOpusPackets, writeOpusFile } from "./ogg";
 import { prospectLines } from "./prospect";
+import { MAX_OPEN_ROOMS_PER_USER, offerProblem } from "./voiceRoom";
 
 jest.setTimeout(60000);
 
@@ -172,5 +173,108 @@ describe("the local voice room", () => {
     await server.call("POST", "/__dev/reset");
     token = await server.signIn("agent");
     expect((await startAttempt()).room).not.toBeNull();
+  });
+});
+
+describe("rooms whose client goes away or sends a bad offer", () => {
+  const CONNECT_MS = 400;
+  let server: TestServer;
+  let token: string;
+  beforeEach(async () => {
+    server = createTestServer({ timings: { pipelineStepMs: 50, roomConnectMs: CONNECT_MS } });
+    token = await server.signIn("agent");
+  });
+  afterEach(() => server.close());
+
+  const startAttempt = async (user = token) =>
+    (await server.call("POST", "/training/chapters/chap_besoin/attempts", { token: user, body: { isTest: true } })).json as {
+      attemptId: string;
+      room: { url: string; token: string } | null;
+    };
+  const statusOf = (id: string) => server.ctx.store.domain.training.attempts.find((a) => a.id === id)?.status;
+
+  /** A browser's offer, gathered, from a peer that is closed at once. */
+  async function offer(): Promise<string> {
+    const pc = new RTCPeerConnection({ bundlePolicy: "max-bundle", iceAdditionalHostAddresses: ["127.0.0.1"], iceUseIpv6: false });
+    pc.addTransceiver(new MediaStreamTrack({ kind: "audio" }), { direction: "sendrecv" });
+    pc.createDataChannel("room");
+    await pc.setLocalDescription(await pc.createOffer());
+    while (pc.iceGatheringState !== "complete") await new Promise((r) => setTimeout(r, 20));
+    const sdp = pc.localDescription?.sdp ?? "";
+    await pc.close();
+    return sdp;
+  }
+  const post = (url: string, roomToken: string, sdp: string) => server.call("POST", new URL(url).pathname, { body: { token: roomToken, sdp } });
+
+  it("10 half-open joins: every peer is freed and every attempt ends not evaluated", async () => {
+    // One agent's ten tries: the last few rooms wait for the connection time, the earlier ones are
+    // closed as newer ones open.
+    const attempts: string[] = [];
+    for (let i = 0; i < 10; i += 1) {
+      const { attemptId, room } = await startAttempt();
+      expect(room).not.toBeNull();
+      expect((await post(room!.url, room!.token, await offer())).status).toBe(200);
+      attempts.push(attemptId);
+    }
+    const rooms = voiceRooms(server.ctx);
+    expect(rooms.peers()).toBeGreaterThan(0);
+    await until(async () => rooms.peers(), (n) => n === 0, 10_000);
+    expect(rooms.peers()).toBe(0);
+    await until(async () => attempts.map(statusOf), (list) => list.every((s) => s === "not_evaluated"), 10_000);
+    expect(attempts.map(statusOf)).toEqual(attempts.map(() => "not_evaluated"));
+  });
+
+  it("a room keeps its peer until the connection time has passed", async () => {
+    const { attemptId, room } = await startAttempt();
+    expect((await post(room!.url, room!.token, await offer())).status).toBe(200);
+    expect(voiceRooms(server.ctx).peers()).toBe(1);
+    expect(statusOf(attemptId)).toBe("in_progress");
+    await until(async () => statusOf(attemptId), (s) => s === "not_evaluated", 10_000);
+    expect(voiceRooms(server.ctx).peers()).toBe(0);
+  });
+
+  it.each<[string, (sdp: string) => string]>([
+    ["a fingerprint that is not hexadecimal", (sdp) => sdp.replace(/(a=fingerprint:sha-256 )\S+/g, "$1ZZ:ZZ")],
+    ["a fingerprint of the wrong length", (sdp) => sdp.replace(/(a=fingerprint:sha-256 \S+?):[0-9A-F]{2}(\r?\n)/gi, "$1$2")],
+    ["an unknown fingerprint algorithm", (sdp) => sdp.replace(/a=fingerprint:sha-256/g, "a=fingerprint:md5")],
+    ["no fingerprint", (sdp) => sdp.replace(/a=fingerprint:[^\r\n]*\r?\n/g, "")],
+    ["40 extra audio sections", (sdp) => sdp + "m=audio 9 UDP/TLS/RTP/SAVPF 111\r\na=mid:x\r\n".repeat(40)],
+    ["a second audio section", (sdp) => sdp + "m=audio 9 UDP/TLS/RTP/SAVPF 111\r\na=mid:x\r\n"],
+    ["no audio section", (sdp) => sdp.replace(/m=audio/g, "m=video")],
+    ["no ICE credentials", (sdp) => sdp.replace(/a=ice-(ufrag|pwd):[^\r\n]*\r?\n/g, "")],
+    ["no version line", (sdp) => sdp.replace(/^v=0\r?\n/, "")],
+    ["text that is not an offer", () => "bonjour"],
+  ])("refuses %s with 400, holds no peer, and the room can still be joined", async (_case, spoil) => {
+    const { attemptId, room } = await startAttempt();
+    const good = await offer();
+    const spoiled = spoil(good);
+    expect(spoiled).not.toBe(good);
+    const answer = await post(room!.url, room!.token, spoiled);
+    expect(answer.status).toBe(400);
+    expect(answer.json).toMatchObject({ error: { code: "room_offer_invalid" } });
+    expect(voiceRooms(server.ctx).peers()).toBe(0);
+    expect(statusOf(attemptId)).toBe("prepared");
+    expect((await post(room!.url, room!.token, good)).status).toBe(200);
+  });
+
+  it("a user holds a few rooms at most: opening more closes the oldest", async () => {
+    const opened: string[] = [];
+    for (let i = 0; i < 5; i += 1) opened.push((await startAttempt()).attemptId);
+    const rooms = voiceRooms(server.ctx);
+    const closed = opened.slice(0, 5 - MAX_OPEN_ROOMS_PER_USER);
+    expect(closed.map(statusOf)).toEqual(closed.map(() => "not_evaluated"));
+    expect(opened.slice(-MAX_OPEN_ROOMS_PER_USER).map(statusOf)).toEqual(new Array(MAX_OPEN_ROOMS_PER_USER).fill("prepared"));
+    expect(opened.every((id) => rooms.owns(id))).toBe(true);
+  });
+});
+
+describe("offerProblem", () => {
+  it.each([
+    ["v=0\r\nm=audio 9 X 111\r\na=ice-ufrag:a\r\na=ice-pwd:b\r\na=fingerprint:sha-256 " + new Array(32).fill("AB").join(":") + "\r\n", null],
+    ["v=0\r\nm=audio 9 X 111\r\na=ice-ufrag:a\r\na=ice-pwd:b\r\na=fingerprint:sha-1 " + new Array(20).fill("0f").join(":") + "\r\n", null],
+    ["v=0\r\nm=audio 9 X 111\r\na=ice-ufrag:a\r\na=ice-pwd:b\r\na=fingerprint:sha-256 AB:CD\r\n", "fingerprint"],
+    ["v=0\r\na=ice-ufrag:a\r\n", "sections"],
+  ])("%j → %p", (sdp, problem) => {
+    expect(offerProblem(sdp)).toBe(problem);
   });
 });

@@ -26,9 +26,39 @@ export interface RoomTimings {
   replyAfterSilenceMs: number;
   /** The prospect goes on after this long even when the agent says nothing. */
   longestTurnMs: number;
+  /** A peer that has given its offer but whose call is not up after this long is closed. */
+  connectWithinMs: number;
 }
 
-export const DEFAULT_ROOM_TIMINGS: RoomTimings = { pickUpMs: 900, replyAfterSilenceMs: 700, longestTurnMs: 4500 };
+export const DEFAULT_ROOM_TIMINGS: RoomTimings = { pickUpMs: 900, replyAfterSilenceMs: 700, longestTurnMs: 4500, connectWithinMs: 30_000 };
+
+/** Rooms a user may hold open at once; opening one more closes the oldest. */
+export const MAX_OPEN_ROOMS_PER_USER = 3;
+
+/** Longest offer accepted, and most media sections: a browser offers one audio and one data section. */
+const MAX_MEDIA_SECTIONS = 4;
+const FINGERPRINT_BYTES: Readonly<Record<string, number>> = { "sha-1": 20, "sha-224": 28, "sha-256": 32, "sha-384": 48, "sha-512": 64 };
+
+/**
+ * What is wrong with an offer, or null when it has the shape a browser gives: a version line, one
+ * audio section, a few sections in all, ICE credentials and well-formed DTLS fingerprints.
+ */
+export function offerProblem(sdp: string): string | null {
+  const lines = sdp.split(/\r?\n/).filter((line) => line !== "");
+  if (lines[0] !== "v=0") return "version";
+  const media = lines.filter((line) => line.startsWith("m="));
+  if (media.length === 0 || media.length > MAX_MEDIA_SECTIONS) return "sections";
+  if (media.filter((line) => line.startsWith("m=audio ")).length !== 1) return "audio";
+  if (!lines.some((line) => line.startsWith("a=ice-ufrag:")) || !lines.some((line) => line.startsWith("a=ice-pwd:"))) return "ice";
+  const fingerprints = lines.filter((line) => line.startsWith("a=fingerprint:"));
+  if (fingerprints.length === 0) return "fingerprint";
+  for (const line of fingerprints) {
+    const match = /^a=fingerprint:(\S+) ((?:[0-9A-Fa-f]{2}:)*[0-9A-Fa-f]{2})$/.exec(line);
+    const bytes = match ? FINGERPRINT_BYTES[match[1].toLowerCase()] : undefined;
+    if (!match || bytes === undefined || match[2].split(":").length !== bytes) return "fingerprint";
+  }
+  return null;
+}
 
 export interface SpokenPassage {
   speaker: "agent" | "prospect";
@@ -49,10 +79,13 @@ export interface CallReport {
 
 export type JoinOutcome =
   | { ok: true; sdp: string; identity: string }
-  | { ok: false; status: 403 | 404 | 409; code: string; message: string };
+  | { ok: false; status: 400 | 403 | 404 | 409; code: string; message: string };
 
 interface Session {
   attemptId: string;
+  /** Who the room is for, to bound the rooms of one user. */
+  userId: string | null;
+  openedAt: number;
   token: Buffer;
   phase: "waiting" | "live" | "ended";
   pc: RTCPeerConnection | null;
@@ -89,7 +122,9 @@ export interface VoiceRoomHost {
   /** False once `/__dev/voice {enabled:false}`: attempts then get no room. */
   enabled: boolean;
   /** Opens the room of a new attempt: its token, or null when the voice service is off. */
-  open(attemptId: string): string | null;
+  open(attemptId: string, userId?: string): string | null;
+  /** Peers held now (each with its sockets). */
+  peers(): number;
   owns(attemptId: string): boolean;
   join(attemptId: string, token: string, offer: string): Promise<JoinOutcome>;
   /** Ends the call of one attempt, or of every live room, as a network failure would. */
@@ -224,13 +259,23 @@ export function createVoiceRoomHost(onEnded: (report: CallReport) => void, timin
 
   return {
     enabled: true,
-    open(attemptId) {
+    open(attemptId, userId) {
       if (!this.enabled) return null;
       const old = sessions.get(attemptId);
       if (old) finish(old, false);
+      if (userId !== undefined) {
+        // A user speaks in one room at a time: beyond a few, the oldest open rooms are closed.
+        const open = [...sessions.values()].filter((x) => x.userId === userId && x.phase !== "ended").sort((a, b) => a.openedAt - b.openedAt);
+        for (const extra of open.slice(0, Math.max(0, open.length - (MAX_OPEN_ROOMS_PER_USER - 1)))) {
+          send(extra, { type: "leave", reason: "replaced" });
+          finish(extra, true);
+        }
+      }
       const token = randomBytes(24).toString("base64url");
       sessions.set(attemptId, {
         attemptId,
+        userId: userId ?? null,
+        openedAt: Date.now(),
         token: Buffer.from(token, "utf8"),
         phase: "waiting",
         pc: null,
@@ -249,11 +294,15 @@ export function createVoiceRoomHost(onEnded: (report: CallReport) => void, timin
       return token;
     },
     owns: (attemptId) => sessions.has(attemptId),
+    peers: () => [...sessions.values()].filter((x) => x.pc !== null).length,
     async join(attemptId, token, offer) {
       const s = sessions.get(attemptId);
       if (!s) return { ok: false, status: 404, code: "room_not_found", message: "Cette salle d'appel n'existe pas." };
       if (!sameToken(s.token, token)) return { ok: false, status: 403, code: "room_token_invalid", message: "Ce jeton d'accès à l'appel n'est pas valable." };
       if (s.phase !== "waiting" || s.pc) return { ok: false, status: 409, code: "room_closed", message: "Cet appel est déjà terminé." };
+      if (offerProblem(offer) !== null) {
+        return { ok: false, status: 400, code: "room_offer_invalid", message: "Connexion à l'appel impossible : l'offre de ton navigateur n'est pas lisible." };
+      }
       // Only loopback candidates: the room is reached from this machine alone.
       const pc = new RTCPeerConnection({ iceAdditionalHostAddresses: ["127.0.0.1"], iceUseIpv6: false, iceFilterCandidatePair: (pair) => pair.remoteCandidate.host === "127.0.0.1" && pair.localCandidate.host === "127.0.0.1" });
       s.pc = pc;
@@ -297,11 +346,17 @@ export function createVoiceRoomHost(onEnded: (report: CallReport) => void, timin
         }
         const sdp = pc.localDescription?.sdp;
         if (!sdp) throw new Error("no answer");
+        // A client that posts its offer and goes away never connects: its peer and sockets are freed.
+        const timer = setTimeout(() => {
+          s.timers.delete(timer);
+          if (s.phase === "waiting") finish(s, true);
+        }, timings.connectWithinMs);
+        s.timers.add(timer);
         return { ok: true, sdp, identity: AGENT_IDENTITY };
       } catch {
         s.pc = null;
         void pc.close().catch(() => undefined);
-        return { ok: false, status: 409, code: "room_offer_invalid", message: "Connexion à l'appel impossible." };
+        return { ok: false, status: 400, code: "room_offer_invalid", message: "Connexion à l'appel impossible." };
       }
     },
     drop(attemptId) {

@@ -1,3 +1,4 @@
+import { jpegImage } from "../../test/images";
 import { createTestServer, type TestServer } from "../../test/helpers";
 import { isAllowedReturn } from "../auth/returnAddress";
 
@@ -256,7 +257,7 @@ describe("password change", () => {
 });
 
 describe("profile photo", () => {
-  const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]);
+  const jpeg = jpegImage();
 
   it("uploads to the ticket's address, confirms, serves and removes the photo", async () => {
     const token = await server.signIn("agent");
@@ -281,9 +282,9 @@ describe("profile photo", () => {
 
   it("a lowered limit is announced and enforced until the reset", async () => {
     const token = await server.signIn("agent");
-    expect((await server.call("POST", "/__dev/avatar-max-bytes", { body: { maxBytes: 8 } })).status).toBe(200);
+    expect((await server.call("POST", "/__dev/avatar-max-bytes", { body: { maxBytes: jpeg.length } })).status).toBe(200);
     const ticket = (await server.call("POST", "/auth/me/avatar", { token })).json as { uploadUrl: string; maxBytes: number };
-    expect(ticket.maxBytes).toBe(8);
+    expect(ticket.maxBytes).toBe(jpeg.length);
     const send = (body: Uint8Array<ArrayBuffer>) =>
       server.fetch(ticket.uploadUrl, { method: "PUT", headers: { "content-type": "image/jpeg" }, body });
     expect((await send(new Uint8Array([...jpeg, 9]))).status).toBe(413);

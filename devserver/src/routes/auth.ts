@@ -2,7 +2,7 @@
 // access code, password change, the signed-in user and the profile photo.
 import { randomInt, timingSafeEqual } from "node:crypto";
 
-import type { Hono } from "hono";
+import type { Hono, MiddlewareHandler } from "hono";
 import { z } from "zod";
 
 import type { Me } from "../../../src/api/records";
@@ -11,6 +11,8 @@ import { consentPage, GOOGLE_ERRORS, problemPage } from "../auth/googlePage";
 import { isAllowedReturn, returnWith } from "../auth/returnAddress";
 import { closeOtherSessions, newToken, openSession, rotateSession, tokenHash } from "../auth/tokens";
 import type { AppEnv, DevContext } from "../context";
+import { devGuard } from "../devRoutes";
+import { imageInfoOf } from "../fileCheck";
 import { clientAddress, tooManyAttempts } from "../rateLimit";
 import { findUser, NEWCOMER, type PeopleState, type SeedUser } from "../store/people";
 
@@ -96,17 +98,15 @@ export const registerAuthRoutes = (app: Hono<AppEnv>, ctx: DevContext): void => 
     if (!ctx.settings.methods.password) return refused();
     const email = body.email.trim().toLowerCase();
     const address = clientAddress(c);
-    const wait = ctx.attempts.waitSec("password", email, address);
-    if (wait > 0) return tooManyAttempts(wait);
+    // The place is taken before the hash, so that attempts sent together count as many as one after the other.
+    const slot = ctx.attempts.take("password", email, address);
+    if (!slot.ok) return tooManyAttempts(slot.waitSec);
     const user = people().users.find((u) => u.email !== null && u.email.toLowerCase() === email);
     const hash = user ? people().credentials.passwordHashes.get(user.id) : undefined;
     // An unknown e-mail costs the same hash as a known one: the time tells nothing.
     const matches = await verifyPassword(body.password, hash);
-    if (!user || !matches) {
-      ctx.attempts.hit("password", email, address);
-      return refused();
-    }
-    ctx.attempts.forgive("password", email);
+    if (!user || !matches) return refused();
+    slot.forgive();
     return c.json(openSession(people(), user.id, ctx.clock.now(), ttl()));
   });
 
@@ -116,9 +116,8 @@ export const registerAuthRoutes = (app: Hono<AppEnv>, ctx: DevContext): void => 
       return ctx.fail(c, 403, "method_disabled", "La connexion par SMS n'est pas ouverte pour ton entreprise.");
     }
     const address = clientAddress(c);
-    const wait = ctx.attempts.waitSec("smsRequest", body.phone, address);
-    if (wait > 0) return tooManyAttempts(wait);
-    ctx.attempts.hit("smsRequest", body.phone, address);
+    const slot = ctx.attempts.take("smsRequest", body.phone, address);
+    if (!slot.ok) return tooManyAttempts(slot.waitSec);
     // Every number gets a code, known or not, so that the answer tells nothing
     // about which numbers have an account.
     const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
@@ -131,24 +130,22 @@ export const registerAuthRoutes = (app: Hono<AppEnv>, ctx: DevContext): void => 
   app.post("/auth/otp/verify", async (c) => {
     const body = await ctx.body(c, otpVerifyBody);
     const address = clientAddress(c);
-    const wait = ctx.attempts.waitSec("codeVerify", body.phone, address);
-    if (wait > 0) return tooManyAttempts(wait);
+    const slot = ctx.attempts.take("codeVerify", body.phone, address);
+    if (!slot.ok) return tooManyAttempts(slot.waitSec);
     const codes = people().credentials.otpCodes;
     const entry = codes.get(body.phone);
     const now = ctx.clock.now();
     if (!entry || entry.expiresAt <= now) {
       codes.delete(body.phone);
-      ctx.attempts.hit("codeVerify", body.phone, address);
       return ctx.fail(c, 401, "invalid_code", "Code incorrect ou expiré. Demande un nouveau code.");
     }
     if (!sameText(tokenHash(body.code.trim()), entry.codeHash)) {
       entry.failures += 1;
       if (entry.failures >= OTP_MAX_FAILURES) codes.delete(body.phone);
-      ctx.attempts.hit("codeVerify", body.phone, address);
       return ctx.fail(c, 401, "invalid_code", "Code incorrect ou expiré. Demande un nouveau code.");
     }
     codes.delete(body.phone);
-    ctx.attempts.forgive("codeVerify", body.phone);
+    slot.forgive();
     const user = people().users.find((u) => u.phone === body.phone);
     if (!user) {
       return ctx.fail(c, 401, "unknown_account", "Ce numéro n'est rattaché à aucun compte MAVU.");
@@ -166,6 +163,16 @@ export const registerAuthRoutes = (app: Hono<AppEnv>, ctx: DevContext): void => 
   // Google, simulated: the start address shows a consent page; its buttons come
   // back to /auth/google/finish, which sends the browser to the checked return
   // address with a grant, a join grant or an error.
+  // The simulated Google is a development facility: only in development mode, from this machine.
+  const googleGate: MiddlewareHandler<AppEnv> = async (c, next) => {
+    if (!ctx.settings.devMode) {
+      return c.html(problemPage("Connexion impossible", "La connexion avec Google n'est pas ouverte sur ce serveur."), 404);
+    }
+    return devGuard(ctx)(c, next);
+  };
+  app.use("/auth/google/start", googleGate);
+  app.use("/auth/google/finish", googleGate);
+
   app.get("/auth/google/start", (c) => {
     const query = ctx.query(c, googleStartQuery);
     if (!ctx.settings.methods.google) {
@@ -246,17 +253,17 @@ export const registerAuthRoutes = (app: Hono<AppEnv>, ctx: DevContext): void => 
 
   /** The access code matching a typed one, counting failures against the grant and the address. */
   const accessCodeFor = (grant: string, code: string, address: string) => {
-    const wait = ctx.attempts.waitSec("accessCode", tokenHash(grant), address);
-    if (wait > 0) return { expired: false as const, found: null, wait };
+    const slot = ctx.attempts.take("accessCode", tokenHash(grant), address);
+    if (!slot.ok) return { expired: false as const, found: null, wait: slot.waitSec };
     const open = { wait: 0 };
     const entry = joinGrant(grant);
-    if (!entry) {
-      ctx.attempts.hit("accessCode", tokenHash(grant), address);
-      return { ...open, expired: true as const };
-    }
+    if (!entry) return { ...open, expired: true as const };
     const found = people().accessCodes.find((a) => sameText(a.code, code.trim()));
-    if (found) return { ...open, expired: false as const, found };
-    ctx.attempts.hit("accessCode", tokenHash(grant), address);
+    if (found) {
+      // A right code does not count against the grant.
+      slot.release();
+      return { ...open, expired: false as const, found };
+    }
     entry.failures += 1;
     if (entry.failures >= JOIN_MAX_FAILURES) people().credentials.joinGrants.delete(tokenHash(grant));
     return { ...open, expired: false as const, found: null };
@@ -322,12 +329,13 @@ export const registerAuthRoutes = (app: Hono<AppEnv>, ctx: DevContext): void => 
       return ctx.fail(c, 400, "no_password", "Ton compte n'a pas de mot de passe : connecte-toi par SMS ou avec Google.");
     }
     const address = clientAddress(c);
-    const wait = ctx.attempts.waitSec("password", user.id, address);
-    if (wait > 0) return tooManyAttempts(wait);
+    const slot = ctx.attempts.take("password", user.id, address);
+    if (!slot.ok) return tooManyAttempts(slot.waitSec);
     if (!(await verifyPassword(body.currentPassword, hash))) {
-      ctx.attempts.hit("password", user.id, address);
       return ctx.fail(c, 400, "wrong_password", "Ce mot de passe n'est pas le bon.");
     }
+    // The right current password does not count as a failed attempt.
+    slot.release();
     if ([...body.newPassword].length < MIN_PASSWORD_LENGTH) {
       return ctx.fail(c, 400, "password_too_short", "Douze caractères au moins.");
     }
@@ -363,12 +371,15 @@ export const registerAuthRoutes = (app: Hono<AppEnv>, ctx: DevContext): void => 
     if (!upload || upload.expiresAt <= ctx.clock.now() || upload.bytes !== null) {
       return ctx.fail(c, 403, "upload_refused", "Adresse d'envoi expirée.");
     }
-    if ((c.req.header("content-type") ?? "").split(";")[0].trim().toLowerCase() !== "image/jpeg") {
+    const declared = (c.req.header("content-type") ?? "").split(";")[0].trim().toLowerCase();
+    if (declared !== "image/jpeg" && declared !== "image/png") {
       return ctx.fail(c, 415, "unsupported_type", "La photo doit être un JPEG.");
     }
     const bytes = new Uint8Array(await c.req.arrayBuffer());
     if (bytes.length > (people().avatarMaxBytes ?? AVATAR_MAX_BYTES)) return ctx.fail(c, 413, "too_large", "Photo trop lourde.");
-    if (bytes.length < 3 || bytes[0] !== 0xff || bytes[1] !== 0xd8 || bytes[2] !== 0xff) {
+    // What the bytes are decides, not what the phone declares: a whole picture of a sensible size.
+    const image = imageInfoOf(bytes);
+    if (image === null || image.type !== declared) {
       return ctx.fail(c, 415, "unsupported_type", "La photo doit être un JPEG.");
     }
     upload.bytes = bytes;
@@ -379,7 +390,8 @@ export const registerAuthRoutes = (app: Hono<AppEnv>, ctx: DevContext): void => 
     const bytes = people().avatars.get(c.req.param("key"));
     if (!bytes) return ctx.fail(c, 404, "not_found", "Photo introuvable.");
     return c.body(bytes.slice().buffer, 200, {
-      "content-type": "image/jpeg",
+      "content-type": imageInfoOf(bytes)?.type ?? "application/octet-stream",
+      "x-content-type-options": "nosniff",
       "cache-control": "public, max-age=31536000, immutable",
     });
   });

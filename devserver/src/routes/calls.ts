@@ -111,14 +111,14 @@ export function registerCall(ctx: DevContext, c: C, body: z.infer<typeof journal
   const intent = domain.intents.get(body.intentId);
   if (!intent || intent.userId !== viewer.id) return ctx.fail(c, 404, "intent_not_found", "Cet appel n'a pas été préparé depuis MAVU.");
   if (intent.prospectId !== body.prospectId) return ctx.fail(c, 422, "intent_mismatch", "Cet appel ne correspond pas au prospect préparé.");
+  if (body.deviceId !== undefined) {
+    const device = ctx.store.people.devices.find((d) => d.id === body.deviceId);
+    if (!device || device.userId !== viewer.id) return ctx.fail(c, 403, "forbidden", "Ce téléphone n'est pas le tien.");
+  }
   const existing = [...domain.calls.values()].find((x) => x.intentId === body.intentId);
   if (existing) {
     if (existing.clientCallRef === body.clientCallRef) return { call: existing, created: false };
     return ctx.fail(c, 409, "intent_used", "Un autre appel est déjà enregistré pour cette préparation.");
-  }
-  if (body.deviceId !== undefined) {
-    const device = ctx.store.people.devices.find((d) => d.id === body.deviceId);
-    if (!device || device.userId !== viewer.id) return ctx.fail(c, 403, "forbidden", "Ce téléphone n'est pas le tien.");
   }
   const sameEntry = [...domain.calls.values()].find((x) => x.userId === viewer.id && x.clientCallRef === body.clientCallRef);
   if (sameEntry && sameEntry.intentId !== null) {

@@ -4,6 +4,7 @@
 import * as fc from "fast-check";
 
 import { createTestServer, type Answer, type TestServer } from "../../test/helpers";
+import { postRecording } from "../../test/recordings";
 import { prospectUuid } from "../store/seed/ids";
 import { prospectPhone } from "../store/seed/prospects";
 
@@ -82,12 +83,12 @@ describe("a call and its recording", () => {
     let answer: Answer;
     if (order === "call" || order === "none") {
       const call = (await post("/calls", registration(intentId, ref))).json as { id: string };
-      answer = await post("/device-uploads/recordings", recording(ref, order === "call" ? { callId: call.id, intentId } : {}));
+      answer = await postRecording(server, token, recording(ref, order === "call" ? { callId: call.id, intentId } : {}));
       expect(answer.status).toBe(201);
     } else {
       const extra =
         order === "intent-first" ? { intentId } : order === "unknown-first" ? { remoteE164: "+2250799999999" } : {};
-      expect((await post("/device-uploads/recordings", recording(ref, extra))).status).toBe(201);
+      expect((await postRecording(server, token, recording(ref, extra))).status).toBe(201);
       answer = await post("/calls", registration(intentId, ref));
       expect([200, 201]).toContain(answer.status);
       expect(answer.json).toMatchObject({ prospectId: prospectUuid(P) });
@@ -98,14 +99,14 @@ describe("a call and its recording", () => {
 
   it("keeps a recording that waits for its registration out of the calls to sort", async () => {
     const intentId = await newIntent();
-    await post("/device-uploads/recordings", recording("log-wait", { intentId }));
+    await postRecording(server, token, recording("log-wait", { intentId }));
     expect(callsOf("log-wait")).toHaveLength(0);
     expect(await orphans()).not.toContain("log-wait");
   });
 
   it("sorts a recording whose registration never came once the intent has lapsed", async () => {
     const intentId = await newIntent();
-    await post("/device-uploads/recordings", recording("log-lapsed", { intentId }));
+    await postRecording(server, token, recording("log-lapsed", { intentId }));
     server.ctx.clock.setOffset(31 * 60 * 1000);
     token = await server.signIn("agent");
     expect(await orphans()).toContain("log-lapsed");
@@ -153,7 +154,7 @@ describe("in any order", () => {
             } else {
               const call = callsOf(ref)[0];
               const extra = step === "uploadIntent" ? { intentId } : step === "uploadCall" && call ? { callId: call.id } : {};
-              expect([200, 201]).toContain((await post("/device-uploads/recordings", recording(ref, extra))).status);
+              expect([200, 201]).toContain((await postRecording(server, token, recording(ref, extra))).status);
             }
           }
           const registered = steps.some((s) => s === "register" || s === "registerOther");

@@ -149,6 +149,11 @@ export function mayDecide(ctx: DevContext, viewer: SeedUser, r: AccessRequestRec
   return false;
 }
 
+/** Whether a request was ever for this user to decide: its owner, or a lead of its owner. */
+export function wasAddressedTo(ctx: DevContext, viewer: SeedUser, r: AccessRequestRecord): boolean {
+  return r.ownerId === viewer.id || leadsUser(ctx, viewer, r.ownerId);
+}
+
 /** Hands a prospect, its history and its open actions to another agent. */
 export function transferProspect(ctx: DevContext, prospect: ProspectRecord, toUserId: string, actorId: string): void {
   const domain = ctx.store.domain;
@@ -352,8 +357,12 @@ export const registerProspectRoutes: RouteModule = (app: Hono<AppEnv>, ctx: DevC
     const domain = ctx.store.domain;
     const r = domain.accessRequests.find((x) => x.id === c.req.param("requestId"));
     if (!r || (decision !== "accept" && decision !== "refuse")) return ctx.fail(c, 404, "not_found", "Cette demande n'existe pas.");
-    if (r.state === "accepted" || r.state === "refused") return ctx.fail(c, 409, "already_decided", "Cette demande a déjà reçu une réponse.");
-    if (!mayDecide(ctx, viewer, r)) return ctx.fail(c, 403, "forbidden", "Cette demande ne t'est pas adressée.");
+    // Who asks comes first: only someone the request was addressed to learns that it is already decided.
+    if (!mayDecide(ctx, viewer, r)) {
+      const decided = r.state === "accepted" || r.state === "refused";
+      if (decided && wasAddressedTo(ctx, viewer, r)) return ctx.fail(c, 409, "already_decided", "Cette demande a déjà reçu une réponse.");
+      return ctx.fail(c, 403, "forbidden", "Cette demande ne t'est pas adressée.");
+    }
     const prospect = domain.prospects.get(r.prospectId);
     const now = ctx.clock.now();
     const requesterName = userName(ctx, r.requesterId) ?? "Un collègue";
@@ -481,11 +490,11 @@ export const registerProspectRoutes: RouteModule = (app: Hono<AppEnv>, ctx: DevC
     const domain = ctx.store.domain;
     const p = domain.prospects.get(c.req.param("id"));
     if (!p) return ctx.fail(c, 404, "not_found", "Cette fiche n'existe pas.");
-    if (p.erased) return ctx.fail(c, 409, "prospect_erased", "Cette fiche a été effacée à la demande du prospect.");
-    if (!p.ownerUserId || p.ownerUserId === viewer.id) return ctx.fail(c, 409, "no_owner", "Personne d'autre ne suit ce prospect.");
     if (body.kind === "transfer" && viewer.role !== "commercial" && viewer.role !== "chef_equipe") {
       return ctx.fail(c, 403, "forbidden", "Ton rôle ne permet pas de reprendre un prospect.");
     }
+    if (p.erased) return ctx.fail(c, 409, "prospect_erased", "Cette fiche a été effacée à la demande du prospect.");
+    if (!p.ownerUserId || p.ownerUserId === viewer.id) return ctx.fail(c, 409, "no_owner", "Personne d'autre ne suit ce prospect.");
     const access = prospectAccess(ctx, viewer, p, ctx.clock.now());
     if (body.kind === "read" && access !== null) return ctx.fail(c, 409, "already_visible", "Tu peux déjà lire cette fiche.");
     const open = domain.accessRequests.find(

@@ -213,7 +213,8 @@ describe("access requests", () => {
   it.each<[UserKey, string, number]>([
     ["closer", "req_0001", 403], // not addressed to him
     ["agent", "req_0005", 403], // waits for the lead
-    ["agent", "req_0007", 409], // already refused
+    ["agent", "req_0007", 403], // her own request: never hers to decide, even once refused
+    ["closer", "req_0007", 409], // already refused, asked by its owner
     ["agent", "req_9999", 404],
   ])("refuses the decision of %s on %s", async (user, id, status) => {
     const api = await as(user);

@@ -18,6 +18,7 @@ import { EPOCH_MS } from "../calendar";
 import type { AppEnv, DevContext, RouteModule } from "../context";
 import { pipelineFor } from "../pipeline";
 import { nextId, type CallRecord, type UploadRecord } from "../store/domain";
+import { audioFormatOf, safeBaseName, type AudioFormat } from "../fileCheck";
 import { check } from "../validation";
 import { prospectAccess, prospectByNumber } from "./access";
 import { LOGGED_NUMBER } from "./calls";
@@ -40,6 +41,9 @@ const recordingBody = z.strictObject({
 /** Largest accepted recording, in bytes. */
 export const MAX_RECORDING_BYTES = 50 * 1024 * 1024;
 
+/** Bytes read to recognise a recording's container. */
+const AUDIO_SIGNATURE_BYTES = 64;
+
 /** A recording waiting for its call's registration is sorted as an orphan after this long (the phone's intent lifetime). */
 export const AWAITING_CALL_MS = 30 * 60 * 1000;
 
@@ -58,9 +62,18 @@ function toOrphan(u: UploadRecord): OrphanUpload {
   };
 }
 
-async function readRecording(ctx: DevContext, c: C): Promise<z.infer<typeof recordingBody> | Response> {
+/** A recording as received: its fields, and what its file turned out to be. */
+interface ReceivedRecording {
+  fields: z.infer<typeof recordingBody>;
+  fileName: string;
+  format: AudioFormat;
+  bytes: number;
+}
+
+async function readRecording(ctx: DevContext, c: C): Promise<ReceivedRecording | Response> {
+  const missing = () => ctx.fail(c, 400, "file_missing", "L'enregistrement n'est pas arrivé : envoie le fichier audio dans le champ « file ».");
   const type = c.req.header("content-type") ?? "";
-  if (!type.toLowerCase().startsWith("multipart/form-data")) return ctx.body(c, recordingBody);
+  if (!type.toLowerCase().startsWith("multipart/form-data")) return missing();
   let form: FormData;
   try {
     form = await c.req.formData();
@@ -70,15 +83,26 @@ async function readRecording(ctx: DevContext, c: C): Promise<z.infer<typeof reco
     ]);
   }
   const fields: Record<string, unknown> = {};
-  let tooLarge = false;
+  const files: { name: string; file: File }[] = [];
   form.forEach((value, name) => {
-    if (name !== "file") fields[name] = value;
-    else if (typeof value !== "string" && value.size > MAX_RECORDING_BYTES) tooLarge = true;
+    if (typeof value !== "string") files.push({ name, file: value });
+    else if (name !== "file") fields[name] = value;
   });
-  if (tooLarge) return ctx.fail(c, 413, "file_too_large", "L'enregistrement est trop lourd.");
+  if (files.length > 1 || (files.length === 1 && files[0].name !== "file")) {
+    return ctx.fail(c, 400, "file_fields", "Envoie un seul fichier audio, dans le champ « file ».");
+  }
+  const file = files[0]?.file;
+  if (!file) return missing();
+  if (file.size > MAX_RECORDING_BYTES) return ctx.fail(c, 413, "file_too_large", "L'enregistrement est trop lourd.");
+  if (file.size === 0) return ctx.fail(c, 400, "file_empty", "Le fichier de l'enregistrement est vide.");
+  const head = new Uint8Array(await file.slice(0, AUDIO_SIGNATURE_BYTES).arrayBuffer());
+  const format = audioFormatOf(head);
+  if (format === null) {
+    return ctx.fail(c, 415, "unsupported_audio", "Ce fichier n'est pas un enregistrement audio reconnu (M4A, 3GP, AMR, Ogg, WAV, MP3 ou AAC).");
+  }
   // Text fields: epoch milliseconds arrive as digits.
   if (typeof fields.startedAt === "string" && /^[0-9]+$/.test(fields.startedAt)) fields.startedAt = Number(fields.startedAt);
-  return check(recordingBody, fields);
+  return { fields: check(recordingBody, fields), fileName: safeBaseName(file.name), format, bytes: file.size };
 }
 
 function importedCall(ctx: DevContext, userId: string, prospectId: string, u: UploadRecord): CallRecord {
@@ -131,8 +155,9 @@ export const registerUploadRoutes: RouteModule = (app: Hono<AppEnv>, ctx: DevCon
   });
 
   app.post("/device-uploads/recordings", auth, async (c) => {
-    const body = await readRecording(ctx, c);
-    if (body instanceof Response) return body;
+    const received = await readRecording(ctx, c);
+    if (received instanceof Response) return received;
+    const body = received.fields;
     const viewer = c.get("user");
     const domain = ctx.store.domain;
     const again = [...domain.uploads.values()].find((u) => u.userId === viewer.id && u.clientCallRef === body.callLogId && u.status !== "discarded");
@@ -149,6 +174,7 @@ export const registerUploadRoutes: RouteModule = (app: Hono<AppEnv>, ctx: DevCon
       clientCallRef: body.callLogId,
       status: "orphan",
       callId: null,
+      file: { name: received.fileName, format: received.format, bytes: received.bytes },
     };
     if (body.callId !== undefined) {
       const named = domain.calls.get(body.callId);

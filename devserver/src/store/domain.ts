@@ -176,6 +176,8 @@ export interface UploadRecord {
   clientCallRef: string;
   status: UploadStatus;
   callId: string | null;
+  /** The received file: its safe base name, its container and its size (none for the seed's uploads). */
+  file?: { name: string; format: string; bytes: number };
 }
 
 export interface ProjectRecord extends Omit<ProjectSheet, "availabilityUpdatedAt" | "documentCount" | "documents"> {

@@ -2,7 +2,7 @@
 // recording upload with the credentials it shares with the app, renewing them itself when they are
 // about to expire or have been refused, and signalling each renewal.
 import type { Credentials } from "../../api/records";
-import { isTokenResponse, tokensFromResponse, type FetchImpl, type HttpResponse } from "../../api/transport";
+import { isTokenResponse, tokensFromResponse, type HttpRequestInit, type HttpResponse } from "../../api/transport";
 import type { SimulatedUpload, SimulatedUploader, UploadOutcome } from "./phoneControl.types";
 
 /** Credentials with less time left than this are renewed before sending. */
@@ -18,10 +18,13 @@ export const UPLOAD_NOTES = {
   refused: "envoi refusé par le serveur",
 } as const;
 
+/** Sends one request of the uploader: the transport's shape, with a body that may also be a multipart form. */
+export type UploadFetch = (url: string, init: Omit<HttpRequestInit, "body"> & { body?: string | FormData }) => Promise<HttpResponse>;
+
 export interface RecordingUploaderOptions {
   /** Writes renewed credentials into the shared store and signals "credentialsRotated". */
   rotateCredentials(credentials: Credentials): Promise<void>;
-  fetchImpl?: FetchImpl;
+  fetchImpl?: UploadFetch;
   now?: () => number;
 }
 
@@ -39,6 +42,46 @@ export function recordingBody(upload: SimulatedUpload): Record<string, string | 
   };
 }
 
+/** Sample rate of the simulated recordings: telephone quality. */
+const SIMULATED_SAMPLE_RATE = 8000;
+
+/**
+ * The audio file the simulated phone sends: a real container (a mono 8-bit PCM WAV of one second
+ * of silence), as the server checks what it receives; the call's length travels in the fields.
+ */
+export function simulatedRecording(): Uint8Array {
+  const samples = SIMULATED_SAMPLE_RATE;
+  const out = new Uint8Array(44 + samples);
+  const view = new DataView(out.buffer);
+  const ascii = (offset: number, text: string) => {
+    for (let i = 0; i < text.length; i += 1) out[offset + i] = text.charCodeAt(i);
+  };
+  ascii(0, "RIFF");
+  view.setUint32(4, 36 + samples, true);
+  ascii(8, "WAVE");
+  ascii(12, "fmt ");
+  view.setUint32(16, 16, true);
+  view.setUint16(20, 1, true); // PCM
+  view.setUint16(22, 1, true); // mono
+  view.setUint32(24, SIMULATED_SAMPLE_RATE, true);
+  view.setUint32(28, SIMULATED_SAMPLE_RATE, true); // bytes per second
+  view.setUint16(32, 1, true); // block align
+  view.setUint16(34, 8, true); // bits per sample
+  ascii(36, "data");
+  view.setUint32(40, samples, true);
+  out.fill(128, 44);
+  return out;
+}
+
+/** The multipart form of one upload: the fields as text, and the recording in "file". */
+export function recordingForm(upload: SimulatedUpload): FormData {
+  const form = new FormData();
+  for (const [name, value] of Object.entries(recordingBody(upload))) form.append(name, String(value));
+  const bytes = simulatedRecording();
+  form.append("file", new Blob([bytes.buffer as ArrayBuffer], { type: "audio/wav" }), `${upload.callLogId}.wav`);
+  return form;
+}
+
 /** What becomes of the entry after an answer of the upload. */
 export function outcomeOfStatus(status: number): UploadOutcome {
   if (status >= 200 && status < 300) return { status: "done", lastError: null };
@@ -50,15 +93,17 @@ export function outcomeOfStatus(status: number): UploadOutcome {
 
 export function createRecordingUploader(options: RecordingUploaderOptions): SimulatedUploader {
   const now = options.now ?? Date.now;
-  const send: FetchImpl = options.fetchImpl ?? ((url, init) => fetch(url, init));
+  const send: UploadFetch = options.fetchImpl ?? ((url, init) => fetch(url, init));
 
+  /** One request; a form body goes as multipart (its boundary set by the platform), anything else as JSON. */
   const request = async (url: string, method: string, body: unknown, token?: string): Promise<HttpResponse> => {
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), UPLOAD_TIMEOUT_MS);
-    const headers: Record<string, string> = { "content-type": "application/json", accept: "application/json" };
+    const isForm = body instanceof FormData;
+    const headers: Record<string, string> = isForm ? { accept: "application/json" } : { "content-type": "application/json", accept: "application/json" };
     if (token !== undefined) headers.authorization = `Bearer ${token}`;
     try {
-      return await send(url, { method, headers, body: JSON.stringify(body), signal: controller.signal });
+      return await send(url, { method, headers, body: isForm ? body : JSON.stringify(body), signal: controller.signal });
     } finally {
       clearTimeout(timer);
     }
@@ -83,11 +128,11 @@ export function createRecordingUploader(options: RecordingUploaderOptions): Simu
       if (current.expiresAt - now() < UPLOAD_RENEW_BEFORE_MS) current = await renew(apiUrl, current);
       if (current === null) return { status: "waiting", lastError: UPLOAD_NOTES.signedOut };
       const url = `${apiUrl}/device-uploads/recordings`;
-      let answer = await request(url, "POST", recordingBody(upload), current.accessToken);
+      let answer = await request(url, "POST", recordingForm(upload), current.accessToken);
       if (answer.status === 401) {
         current = await renew(apiUrl, current);
         if (current === null) return { status: "waiting", lastError: UPLOAD_NOTES.signedOut };
-        answer = await request(url, "POST", recordingBody(upload), current.accessToken);
+        answer = await request(url, "POST", recordingForm(upload), current.accessToken);
       }
       return outcomeOfStatus(answer.status);
     } catch {
