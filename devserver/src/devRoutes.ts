@@ -97,6 +97,7 @@ export function devGuard(ctx: DevContext): MiddlewareHandler<AppEnv> {
 }
 
 const clockBody = z.strictObject({ offsetMs: CLOCK_OFFSET });
+const settleBody = z.strictObject({ withinMs: z.number().int().min(0).max(3_600_000) });
 const advanceBody = z.strictObject({ callId: z.string().min(1).optional() }).optional();
 const logQuery = z.strictObject({ path: z.string().optional() });
 const pushBody = z.strictObject({
@@ -192,6 +193,13 @@ export function registerDevRoutes(app: Hono<AppEnv>, deps: DevRouteDeps): void {
   app.post("/__dev/pipeline/advance", async (c) => {
     const body = await ctx.body(c, advanceBody);
     await deps.advancePipeline(body?.callId);
+    return c.json({ ok: true });
+  });
+
+  // The calls still in analysis or waiting for their recording are done within withinMs, oldest first.
+  app.post("/__dev/pipeline/settle", async (c) => {
+    const body = await ctx.body(c, settleBody);
+    ctx.pipeline.settleInFlight(body.withinMs);
     return c.json({ ok: true });
   });
 

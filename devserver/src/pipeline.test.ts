@@ -157,3 +157,47 @@ describe("the analysis pipeline", () => {
     expect(server.ctx.store.domain.calls.get("call_0007")?.pipelineStatus).toBe("recording_ready");
   });
 });
+
+describe("the seed's calls still moving when the server starts", () => {
+  const SEEDED_MS = 60_000;
+  const moving = (s: TestServer) =>
+    [...s.ctx.store.domain.calls.values()]
+      .filter((c) => ["recording_pending", "recording_ready", "transcribing", "transcribed", "diagnosing"].includes(c.pipelineStatus))
+      .sort((a, b) => a.createdAt - b.createdAt);
+
+  beforeEach(() => {
+    // The fake timers are in place before this server schedules its seed's calls.
+    server.close();
+    server = createTestServer({ timings: { pipelineStepMs: STEP_MS, seededAnalysisMs: SEEDED_MS } });
+  });
+
+  it("end one after the other, oldest first, within the seeded delay: diagnosed and announced, or without recording", async () => {
+    const calls = moving(server);
+    expect(calls.length).toBeGreaterThanOrEqual(3);
+    const [oldest, ...others] = calls;
+    const pendingIds = calls.filter((c) => c.pipelineStatus === "recording_pending").map((c) => c.id);
+    const notified = () => server.ctx.store.domain.notifications.filter((n) => n.type === "call_diagnostic_ready").length;
+    const before = notified();
+
+    jest.advanceTimersByTime(Math.ceil(SEEDED_MS / calls.length));
+    expect(server.ctx.store.domain.calls.get(oldest.id)?.pipelineStatus).toBe("diagnosed");
+    expect(others.every((c) => server.ctx.store.domain.calls.get(c.id)?.pipelineStatus !== "diagnosed")).toBe(true);
+
+    jest.advanceTimersByTime(SEEDED_MS);
+    expect(moving(server)).toEqual([]);
+    for (const call of calls) {
+      const now = server.ctx.store.domain.calls.get(call.id);
+      expect(now?.pipelineStatus).toBe(pendingIds.includes(call.id) ? "recording_missing" : "diagnosed");
+      if (!pendingIds.includes(call.id)) expect(server.ctx.store.domain.diagnostics.has(call.id)).toBe(true);
+    }
+    expect(notified() - before).toBe(calls.length - pendingIds.length);
+  });
+
+  it("still takes a recording that comes after its call was marked without one", async () => {
+    const [pending] = moving(server).filter((c) => c.pipelineStatus === "recording_pending");
+    jest.advanceTimersByTime(SEEDED_MS);
+    expect(server.ctx.store.domain.calls.get(pending.id)?.pipelineStatus).toBe("recording_missing");
+    server.ctx.pipeline.onRecordingUploaded(pending.id);
+    expect(server.ctx.store.domain.calls.get(pending.id)?.pipelineStatus).toBe("recording_ready");
+  });
+});

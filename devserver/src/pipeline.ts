@@ -21,6 +21,11 @@ export interface Pipeline {
   onCallRegistered(callId: string): void;
   /** The call's recording arrived: the analysis starts. */
   onRecordingUploaded(callId: string): void;
+  /**
+   * The calls that are still moving (in analysis, or waiting for a recording that will not come)
+   * are done one after the other within `withinMs`, oldest first: diagnosed, or without recording.
+   */
+  settleInFlight(withinMs: number): void;
   /** Clears every timer. */
   stop(): void;
 }
@@ -157,11 +162,26 @@ export function createPipeline(ctx: DevContext): Pipeline {
         step(call);
       }
     },
+    settleInFlight(withinMs) {
+      const moving = [...ctx.store.domain.calls.values()]
+        .filter((c) => c.pipelineStatus === "recording_pending" || RUNNING.includes(c.pipelineStatus))
+        .sort((a, b) => a.createdAt - b.createdAt);
+      moving.forEach((call, k) => {
+        schedule(call.id, Math.round((withinMs * (k + 1)) / moving.length), (d) => {
+          const current = d.calls.get(call.id);
+          if (!current) return;
+          if (current.pipelineStatus === "recording_pending") current.pipelineStatus = "recording_missing";
+          while (RUNNING.includes(current.pipelineStatus)) step(current);
+        });
+      });
+    },
     stop() {
       for (const t of timers.values()) clearTimeout(t);
       timers.clear();
     },
   };
   registry.set(ctx, pipeline);
+  // The seed's calls in analysis move on as a new call would, instead of waiting for ever.
+  pipeline.settleInFlight(ctx.timings.seededAnalysisMs);
   return pipeline;
 }

@@ -2,7 +2,7 @@
 // the API and the web app on loopback, and prints the addresses and the demo accounts.
 //
 // Options: --api-port 8787 --web-port 8081 --dist dist --no-dev
-//          --access-token-ttl-ms --pipeline-step-ms --recording-missing-after-ms --audio-url-ttl-sec
+//          --access-token-ttl-ms --pipeline-step-ms --recording-missing-after-ms --seeded-analysis-ms --audio-url-ttl-sec
 //          --demo-password --provisional-password --release-version --release-url
 import { resolve } from "node:path";
 import { parseArgs } from "node:util";
@@ -31,6 +31,7 @@ const USAGE = `npm start -- [options]
   --access-token-ttl-ms N         durée de validité des jetons d'accès (15 min)
   --pipeline-step-ms N            durée de chaque étape de l'analyse
   --recording-missing-after-ms N  délai avant « enregistrement manquant »
+  --seeded-analysis-ms N          délai dans lequel les appels de démonstration en analyse aboutissent
   --audio-url-ttl-sec N           validité des adresses audio signées
   --demo-password TEXTE           mot de passe des comptes de démonstration
   --provisional-password TEXTE    mot de passe provisoire du compte à changer
@@ -60,6 +61,7 @@ async function main(): Promise<void> {
       "access-token-ttl-ms": { type: "string" },
       "pipeline-step-ms": { type: "string" },
       "recording-missing-after-ms": { type: "string" },
+      "seeded-analysis-ms": { type: "string" },
       "audio-url-ttl-sec": { type: "string" },
       "demo-password": { type: "string" },
       "provisional-password": { type: "string" },
@@ -82,6 +84,7 @@ async function main(): Promise<void> {
   set("accessTokenTtlMs", int(values["access-token-ttl-ms"], "access-token-ttl-ms"));
   set("pipelineStepMs", int(values["pipeline-step-ms"], "pipeline-step-ms"));
   set("recordingMissingAfterMs", int(values["recording-missing-after-ms"], "recording-missing-after-ms"));
+  set("seededAnalysisMs", int(values["seeded-analysis-ms"], "seeded-analysis-ms"));
   set("audioUrlTtlSec", int(values["audio-url-ttl-sec"], "audio-url-ttl-sec"));
   const passwords = {
     demo: values["demo-password"] ?? DEFAULT_PASSWORDS.demo,
