@@ -1,74 +1,135 @@
-// Signed-in journeys on a cheap phone: from "Se connecter" to Today's first real row, and the JS
-// heap once Today, the prospect list, a record and a diagnostic have been visited.
-import type { CDPSession, Page } from "@playwright/test";
+// Signed-in journeys on a cheap phone (CPU slowed 4x, slow mobile network), each timed on the
+// page's own clock: from "Se connecter" to Today's first real row; a reload with the credentials
+// and the query cache kept (the web build keeps both in sessionStorage) to that row; a press on
+// the "Prospects" tab to the list's rows. And the JS heap once Today, the prospect list, a record
+// and a diagnostic have been visited.
+import type { BrowserContext, CDPSession, Page } from "@playwright/test";
 
-import { type Account, launch, median, phonePage, ratio, throttle } from "./browser";
+import {
+  type Account,
+  armPageClock,
+  fillSignIn,
+  launch,
+  pageClockSpan,
+  pageClockWatch,
+  PHONE_READY,
+  phoneContext,
+  phonePage,
+  ratio,
+  type Shown,
+  tabIn,
+  throttle,
+  timedRuns,
+  type TimedRuns,
+} from "./browser";
 
-/** Today's first real row: a prospect card, not a placeholder. */
-const TODAY_ROW = "Jamais contacté";
+/** Today's first real row: the last-contact line of a prospect card, not a placeholder. */
+export const TODAY_ROW = "Jamais contacté";
 const PROSPECT = "Jean-Marc Kouamé";
 const DIAGNOSED_CALL = "call_0001";
+const TODAY_ROW_SHOWN: Shown = { text: TODAY_ROW };
 
-/** The phone is declared ready, so that signing in lands on Today instead of the preparation. */
-const PHONE_READY = () => window.sessionStorage.setItem("mavu.autoRecordConfirmed", "1");
-
+/** The tab pressed from Today, by the tab bar's accessible name. */
+export const SWITCHED_TAB = "Prospects";
 /**
- * Runs in the page before its scripts: notes when "Se connecter" is pressed and when Today's first
- * row is first in the page, on the page's own clock. Waiting for the row from here would only say
- * when the test tool next looked (it looks again every 500 ms after the first few tries).
+ * The prospect list's count under its search field ("12 prospects"): drawn in the same commit as
+ * the rows, from the same answer, and found on no other screen (Today, kept under it, has cards
+ * with the same last-contact lines).
  */
-const WATCH_SIGN_IN_TO_TODAY = `
-  (() => {
-    const marks = { pressedAt: undefined, rowAt: undefined };
-    window.__signInMarks = marks;
-    document.addEventListener("click", (event) => {
-      const button = event.target instanceof Element ? event.target.closest("[role=button], button") : null;
-      if (marks.pressedAt === undefined && button && (button.textContent ?? "").includes("Se connecter")) {
-        marks.pressedAt = performance.now();
-      }
-    }, true);
-    new MutationObserver(() => {
-      if (marks.pressedAt !== undefined && marks.rowAt === undefined && (document.body?.textContent ?? "").includes(${JSON.stringify(TODAY_ROW)})) {
-        marks.rowAt = performance.now();
-      }
-    }).observe(document, { childList: true, subtree: true, characterData: true });
-  })();
-`;
+const PROSPECT_ROWS_SHOWN: Shown = { pattern: "^[1-9][0-9]* prospects?$" };
 
-interface SignInMarks {
-  pressedAt?: number;
-  rowAt?: number;
-}
-
-export interface SignInToToday {
-  runs: number[];
-  medianMs: number;
+/** A fresh tab, signed in through the form, on Today with its rows. */
+export async function signedInTab(context: BrowserContext, account: Account): Promise<{ page: Page; cdp: CDPSession }> {
+  const opened = await tabIn(context);
+  await opened.page.addInitScript(PHONE_READY);
+  await (await fillSignIn(opened.page, account)).click();
+  await opened.page.getByText(TODAY_ROW, { exact: true }).first().waitFor({ timeout: 60_000 });
+  return opened;
 }
 
 /** From the press on "Se connecter" to Today's first row, throttled (CPU 4x, slow network). */
-export async function measureSignInToToday(webUrl: string, account: Account, runs: number): Promise<SignInToToday> {
+export async function measureSignInToToday(webUrl: string, account: Account, runs: number): Promise<TimedRuns> {
   const times: number[] = [];
   const browser = await launch();
   try {
     for (let i = 0; i < runs; i += 1) {
       const { context, page, cdp } = await phonePage(browser, webUrl);
       await page.addInitScript(PHONE_READY);
-      await page.addInitScript(WATCH_SIGN_IN_TO_TODAY);
-      await page.goto("/login");
-      await page.getByLabel("Adresse e-mail").fill(account.email);
-      await page.getByLabel("Mot de passe", { exact: true }).fill(account.password);
+      await page.addInitScript(pageClockWatch(TODAY_ROW_SHOWN));
+      const button = await fillSignIn(page, account);
       await throttle(cdp, { cpu: true, network: true });
-      await page.getByRole("button", { name: "Se connecter" }).click();
-      await page.getByText(TODAY_ROW).first().waitFor({ timeout: 60_000 });
-      const marks = await page.evaluate(() => (window as { __signInMarks?: SignInMarks }).__signInMarks);
-      if (marks?.pressedAt === undefined || marks.rowAt === undefined) throw new Error("appui ou première ligne non noté");
-      times.push(Math.round(marks.rowAt - marks.pressedAt));
+      await armPageClock(page);
+      await button.click();
+      times.push(await pageClockSpan(page, 60_000));
       await context.close();
     }
   } finally {
     await browser.close();
   }
-  return { runs: times, medianMs: median(times) };
+  return timedRuns(times);
+}
+
+/**
+ * A signed-in start: the page reloaded with the credentials and the query cache of an earlier
+ * visit (and the HTTP cache warm), from the start of navigation to Today's first real row. One
+ * sign-in, then `runs` throttled reloads of the same tab.
+ */
+export async function measureSignedInStart(webUrl: string, account: Account, runs: number): Promise<TimedRuns> {
+  const times: number[] = [];
+  const browser = await launch();
+  try {
+    const { page, cdp } = await phonePage(browser, webUrl);
+    await page.addInitScript(PHONE_READY);
+    await page.addInitScript(pageClockWatch(TODAY_ROW_SHOWN, "navigation"));
+    await (await fillSignIn(page, account)).click();
+    await page.getByText(TODAY_ROW, { exact: true }).first().waitFor({ timeout: 60_000 });
+    for (let i = 0; i < runs; i += 1) {
+      // The cache is written to storage a moment after the answers that fill it.
+      await page.waitForTimeout(2000);
+      await throttle(cdp, { cpu: true, network: true });
+      await page.reload({ waitUntil: "commit" });
+      times.push(await pageClockSpan(page, 60_000));
+      if (new URL(page.url()).pathname === "/login") throw new Error("le rechargement a ramené à la connexion");
+      await throttle(cdp, { cpu: false, network: false });
+    }
+  } finally {
+    await browser.close();
+  }
+  return timedRuns(times);
+}
+
+export interface TabSwitch extends TimedRuns {
+  from: string;
+  to: string;
+}
+
+/**
+ * From Today, a press on the "Prospects" tab to the list's rows, throttled. Each run in a fresh
+ * tab signed in through the form, so that the list is not in the query cache yet; the tabs share
+ * one browser context, so the route's script comes from the HTTP cache after the first run, as
+ * on a phone that has opened the app before.
+ */
+export async function measureTabSwitch(webUrl: string, account: Account, runs: number): Promise<TabSwitch> {
+  const times: number[] = [];
+  const browser = await launch();
+  try {
+    const context = await phoneContext(browser, webUrl);
+    for (let i = 0; i < runs; i += 1) {
+      const { page, cdp } = await signedInTab(context, account);
+      await page.evaluate(pageClockWatch(PROSPECT_ROWS_SHOWN));
+      const tab = page.getByRole("tab", { name: SWITCHED_TAB, exact: true });
+      await tab.waitFor();
+      await page.waitForTimeout(1000);
+      await throttle(cdp, { cpu: true, network: true });
+      await armPageClock(page);
+      await tab.click();
+      times.push(await pageClockSpan(page, 60_000));
+      await page.close();
+    }
+  } finally {
+    await browser.close();
+  }
+  return { from: "Aujourd'hui", to: SWITCHED_TAB, ...timedRuns(times) };
 }
 
 async function heapBytes(cdp: CDPSession): Promise<number> {
@@ -85,6 +146,13 @@ async function openInApp(page: Page, path: string): Promise<void> {
   })()`);
 }
 
+/** From Today, the demo prospect's record through the "Prospects" tab, as the agent goes there. */
+export async function openProspectRecord(page: Page): Promise<void> {
+  await page.getByRole("tab", { name: SWITCHED_TAB, exact: true }).click();
+  await page.getByRole("button", { name: PROSPECT, exact: true }).click();
+  await page.getByRole("heading", { name: PROSPECT, exact: true }).waitFor();
+}
+
 export interface JourneyHeap {
   /** Used JS heap after a garbage collection, once the journey is done. */
   mavuBytes: number;
@@ -98,22 +166,16 @@ export async function measureJourneyHeap(webUrl: string, floorUrl: string, accou
   try {
     const floor = await phonePage(browser, floorUrl);
     await floor.page.goto("/");
-    await floor.page.getByText("Connecte-toi").waitFor();
+    await floor.page.getByText("Connecte-toi", { exact: true }).waitFor();
     const floorBytes = await heapBytes(floor.cdp);
     await floor.context.close();
 
-    const { page, cdp } = await phonePage(browser, webUrl);
-    await page.addInitScript(PHONE_READY);
-    await page.goto("/login");
-    await page.getByLabel("Adresse e-mail").fill(account.email);
-    await page.getByLabel("Mot de passe", { exact: true }).fill(account.password);
-    await page.getByRole("button", { name: "Se connecter" }).click();
-    await page.getByText(TODAY_ROW).first().waitFor({ timeout: 60_000 });
-    await page.getByRole("tab", { name: "Prospects" }).click();
-    await page.getByRole("button", { name: PROSPECT, exact: true }).click();
-    await page.getByRole("heading", { name: PROSPECT }).waitFor();
+    const context = await phoneContext(browser, webUrl);
+    const { page, cdp } = await signedInTab(context, account);
+    await openProspectRecord(page);
     await openInApp(page, `/calls/${DIAGNOSED_CALL}/diagnostic`);
-    await page.getByText("/ 100").first().waitFor({ timeout: 60_000 });
+    // Today, kept under the diagnostic, shows the week's score with the same "/ 100".
+    await page.getByText("/ 100", { exact: true }).filter({ visible: true }).first().waitFor({ timeout: 60_000 });
     await page.waitForTimeout(1000);
     const mavuBytes = await heapBytes(cdp);
     return { mavuBytes, floorBytes, ratio: ratio(mavuBytes, floorBytes) };

@@ -4,7 +4,7 @@ import { chromium } from "@playwright/test";
 
 import type { RunningServer } from "../devserver/src/serve";
 import { CHROMIUM_FLAGS, findChromium } from "../playwright.config";
-import { CPU_THROTTLING } from "./browser";
+import { CPU_THROTTLING, signIn } from "./browser";
 
 export interface MemberScroll {
   calls: number;
@@ -54,15 +54,11 @@ export async function measureMemberScroll(server: RunningServer): Promise<Member
     const context = await browser.newContext({ baseURL: server.webUrl, viewport: { width: 360, height: 780 }, locale: "fr-FR", timezoneId: "Africa/Abidjan" });
     const page = await context.newPage();
     await page.addInitScript(() => window.sessionStorage.setItem("mavu.autoRecordConfirmed", "1"));
-    await page.goto("/login");
-    await page.getByLabel("Adresse e-mail").fill(lead.email);
-    await page.getByLabel("Mot de passe", { exact: true }).fill(lead.password);
-    await page.getByRole("button", { name: "Se connecter" }).click();
-    await page.waitForURL((url) => url.pathname !== "/login", { timeout: 120_000 });
+    await signIn(page, lead);
     await page.goto(`/equipe/${MEMBER}`);
 
     // Every page of calls, as the user would load them, before the CPU is slowed.
-    const older = page.getByRole("button", { name: "Voir les appels plus anciens" });
+    const older = page.getByRole("button", { name: "Voir les appels plus anciens", exact: true });
     await older.waitFor({ timeout: 60_000 });
     for (let pageNumber = 2; (await older.count()) > 0; pageNumber += 1) {
       await older.scrollIntoViewIfNeeded();
@@ -75,7 +71,7 @@ export async function measureMemberScroll(server: RunningServer): Promise<Member
         { apiUrl: server.apiUrl, wanted: pageNumber - 1 },
         { polling: 100, timeout: 60_000 },
       );
-      await page.getByRole("button", { name: "Voir les appels plus anciens", disabled: false }).or(page.getByText("Ses derniers appels")).first().waitFor();
+      await page.getByRole("button", { name: "Voir les appels plus anciens", exact: true, disabled: false }).or(page.getByText("Ses derniers appels", { exact: true })).first().waitFor();
       await page.waitForTimeout(50);
       if (pageNumber > MEMBER_CALLS / 20 + 1) break;
     }

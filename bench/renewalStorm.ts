@@ -9,6 +9,7 @@ const REQUESTS = 20;
 const LATENCY_MS = 150;
 const SPACING_MS = 25;
 const ACCESS_LIFE_MS = 16 * 60 * 1000;
+const APP_VERSION = "0.1.0";
 
 interface Account {
   email: string;
@@ -29,9 +30,30 @@ async function post(url: string, body: unknown): Promise<Response> {
   return fetch(url, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(body) });
 }
 
+/** Signs in as the app does (e-mail, password, platform, app version); throws when refused. */
+async function signIn(apiUrl: string, account: Account): Promise<{ accessToken: string; refreshToken: string; expiresIn: number }> {
+  const answer = await post(`${apiUrl}/auth/password/login`, {
+    email: account.email,
+    password: account.password,
+    platform: "android",
+    appVersion: APP_VERSION,
+  });
+  const body = (await answer.json().catch(() => null)) as { accessToken?: unknown; refreshToken?: unknown; expiresIn?: unknown; error?: { code?: string } } | null;
+  if (!answer.ok || typeof body?.accessToken !== "string" || typeof body.refreshToken !== "string" || typeof body.expiresIn !== "number") {
+    throw new Error(`connexion refusée (${answer.status} ${body?.error?.code ?? "réponse illisible"}) : la tempête ne mesurerait rien`);
+  }
+  return { accessToken: body.accessToken, refreshToken: body.refreshToken, expiresIn: body.expiresIn };
+}
+
+/** Renewals the server logged from `since` on, on its own (moved) clock. */
+async function renewalsSince(apiUrl: string, since: string): Promise<number> {
+  const answer = await fetch(`${apiUrl}/__dev/log?path=${encodeURIComponent("/auth/refresh")}`);
+  if (!answer.ok) throw new Error(`journal du serveur illisible (${answer.status})`);
+  return ((await answer.json()) as { at: string }[]).filter((entry) => Date.parse(entry.at) >= Date.parse(since)).length;
+}
+
 export async function measureRenewalStorm(apiUrl: string, account: Account): Promise<RenewalStormReport> {
-  const login = await post(`${apiUrl}/auth/password/login`, { ...account, platform: "android", appVersion: "0.1.0" });
-  const tokens = (await login.json()) as { accessToken: string; refreshToken: string; expiresIn: number };
+  const tokens = await signIn(apiUrl, account);
   // The phone still believes its token good for an hour.
   const store = createMemoryTokenStore({ ...tokens, expiresAt: Date.now() + 3600_000 });
   let signedOut = false;
@@ -41,9 +63,10 @@ export async function measureRenewalStorm(apiUrl: string, account: Account): Pro
   };
   const client = createApiClient({ baseUrl: apiUrl, tokenStore: store, fetchImpl: slow, onSignedOut: () => (signedOut = true) });
 
-  await post(`${apiUrl}/__dev/clock`, { offsetMs: ACCESS_LIFE_MS });
-  const since = new Date().toISOString();
   try {
+    const moved = await post(`${apiUrl}/__dev/clock`, { offsetMs: ACCESS_LIFE_MS });
+    if (!moved.ok) throw new Error(`horloge du serveur non avancée (${moved.status})`);
+    const since = ((await moved.json()) as { now: string }).now;
     const outcomes = await Promise.all(
       Array.from({ length: REQUESTS }, (_, i) =>
         wait(i * SPACING_MS).then(() =>
@@ -54,11 +77,10 @@ export async function measureRenewalStorm(apiUrl: string, account: Account): Pro
         ),
       ),
     );
-    const log = (await (await fetch(`${apiUrl}/__dev/log?path=${encodeURIComponent("/auth/refresh")}`)).json()) as { at: string }[];
     return {
       requests: REQUESTS,
       latencyMs: LATENCY_MS,
-      renewals: log.filter((entry) => entry.at >= since).length,
+      renewals: await renewalsSince(apiUrl, since),
       failedRequests: outcomes.filter((ok) => !ok).length,
       signedOut,
     };

@@ -1,13 +1,19 @@
 // npm run bench: builds MAVU's web export and the bare Expo floor's, serves both from the local
 // MAVU server on free ports (the same web port code, brotli 11 from build time), runs the measures
-// and prints one JSON report. Start figures are ratios to the floor measured in the same run.
-// Measurements only: nothing here passes or fails.
+// and gives one JSON report. Start figures are ratios to the floor measured in the same run; the
+// signed-in paths (sign-in, signed-in start, tab switch, diagnostic) have no floor to compare with
+// and are given in milliseconds. Measurements only: nothing here passes or fails.
 //
-//   npm run bench                       every measure
-//   npm run bench -- --only start,bundle  some of them, by name
+//   npm run -s bench                               every measure; the report alone on stdout
+//   npm run -s bench -- --only start,bundle        some of them, by name
+//   npm run -s bench -- --out /tmp/bench.json      the report in a file (written after each measure)
+//
+// Everything else (progress, the exports' output) goes to stderr. Each measure runs on its own: one
+// that throws is listed under "failed" with its error, and the others are kept.
 //
 // A measure is one entry of MEASURES: a name and what it runs with the bench context.
-import { join } from "node:path";
+import { writeFileSync } from "node:fs";
+import { join, resolve } from "node:path";
 import { parseArgs } from "node:util";
 
 import { freePort } from "../devserver/src/freePort";
@@ -20,7 +26,7 @@ import { measureContactSync } from "./contactSync";
 import { measureDiagnostic } from "./diagnosticOpen";
 import { exportProject, prepareFloor } from "./floor";
 import { hermesBytes } from "./hermes";
-import { measureJourneyHeap, measureSignInToToday } from "./journeys";
+import { measureJourneyHeap, measureSignedInStart, measureSignInToToday, measureTabSwitch } from "./journeys";
 import { measureMemberScroll } from "./memberScroll";
 import { measureRenewalStorm } from "./renewalStorm";
 import { measureServerLoad } from "./serverLoad";
@@ -48,19 +54,24 @@ export interface BenchContext {
 
 export interface Measure {
   name: string;
+  /** Whether it compares with the floor (installed and exported only then). */
+  floor?: boolean;
   run(ctx: BenchContext): Promise<unknown>;
 }
 
 const STARTS_EACH = 7;
+const SIGNED_IN_RUNS = 5;
 
 const MEASURES: Measure[] = [
-  { name: "start", run: (ctx) => compareStart(`${ctx.mavu.webUrl}/`, `${ctx.floor.webUrl}/`, STARTS_EACH) },
-  { name: "bundle", run: async (ctx) => webBundles(ctx) },
-  { name: "hermes", run: async (ctx) => hermesSizes(ctx) },
-  { name: "signInToToday", run: (ctx) => measureSignInToToday(ctx.mavu.webUrl, ctx.agent, 5) },
-  { name: "journeyHeap", run: (ctx) => measureJourneyHeap(ctx.mavu.webUrl, ctx.floor.webUrl, ctx.agent) },
+  { name: "start", floor: true, run: (ctx) => compareStart(`${ctx.mavu.webUrl}/`, `${ctx.floor.webUrl}/`, STARTS_EACH) },
+  { name: "bundle", floor: true, run: async (ctx) => webBundles(ctx) },
+  { name: "hermes", floor: true, run: async (ctx) => hermesSizes(ctx) },
+  { name: "signInToToday", run: (ctx) => measureSignInToToday(ctx.mavu.webUrl, ctx.agent, SIGNED_IN_RUNS) },
+  { name: "signedInStart", run: (ctx) => measureSignedInStart(ctx.mavu.webUrl, ctx.agent, SIGNED_IN_RUNS) },
+  { name: "tabSwitch", run: (ctx) => measureTabSwitch(ctx.mavu.webUrl, ctx.agent, SIGNED_IN_RUNS) },
+  { name: "journeyHeap", floor: true, run: (ctx) => measureJourneyHeap(ctx.mavu.webUrl, ctx.floor.webUrl, ctx.agent) },
   { name: "transcript", run: (ctx) => measureTranscriptPlayback(ctx.mavu.webUrl, ctx.mavu.apiUrl, ctx.agent) },
-  { name: "diagnostic", run: (ctx) => measureDiagnostic(ctx.mavu.webUrl, ctx.agent, 5) },
+  { name: "diagnostic", run: (ctx) => measureDiagnostic(ctx.mavu.webUrl, ctx.agent, SIGNED_IN_RUNS) },
   { name: "today", run: (ctx) => measureTodayRequests(ctx.mavu.webUrl, ctx.mavu.apiUrl, ctx.agent) },
   { name: "contactSync", run: () => measureContactSync() },
   { name: "asyncRoutes", run: (ctx) => compareAsyncRoutes(ctx.root, ctx.mavu, ctx.variant, ctx.buildEnv, 5) },
@@ -93,6 +104,7 @@ function summary(results: Record<string, unknown>) {
   const pick = <T>(name: string) => results[name] as T | undefined;
   const start = pick<Awaited<ReturnType<typeof compareStart>>>("start");
   const transcript = pick<Awaited<ReturnType<typeof measureTranscriptPlayback>>>("transcript");
+  const storm = pick<Awaited<ReturnType<typeof measureRenewalStorm>>>("renewalStorm");
   return {
     signInShownRatio: start?.ratio.signInShown,
     firstPageTransferRatio: start?.ratio.transfer,
@@ -103,24 +115,75 @@ function summary(results: Record<string, unknown>) {
     webJsBrotliRatio: pick<ReturnType<typeof webBundles>>("bundle")?.jsBrotliRatio,
     hermesRatio: pick<Awaited<ReturnType<typeof hermesSizes>>>("hermes")?.ratio,
     signInToTodayMs: pick<Awaited<ReturnType<typeof measureSignInToToday>>>("signInToToday")?.medianMs,
+    signedInStartMs: pick<Awaited<ReturnType<typeof measureSignedInStart>>>("signedInStart")?.medianMs,
+    tabSwitchMs: pick<Awaited<ReturnType<typeof measureTabSwitch>>>("tabSwitch")?.medianMs,
+    diagnosticOpenToScoreMs: pick<Awaited<ReturnType<typeof measureDiagnostic>>>("diagnostic")?.openToScore.medianMs,
     journeyHeapRatio: pick<Awaited<ReturnType<typeof measureJourneyHeap>>>("journeyHeap")?.ratio,
     transcriptMaxRowsRedrawnPerUpdate: transcript?.maxRowsRedrawnPerCommit,
     transcriptLongFrames: transcript?.longFrames,
+    renewalStorm: storm ? { renewals: storm.renewals, failedRequests: storm.failedRequests, signedOut: storm.signedOut } : undefined,
   };
 }
 
-/** Puts the local server back before a measure. */
+/** Puts the local server back before a measure: its data, its clock, no injected faults. */
 async function resetServer(apiUrl: string): Promise<void> {
-  const answer = await fetch(`${apiUrl}/__dev/reset`, { method: "POST" });
-  if (!answer.ok) throw new Error(`remise à zéro du serveur refusée (${answer.status})`);
+  const steps: [string, RequestInit][] = [
+    ["/__dev/reset", { method: "POST" }],
+    ["/__dev/clock", { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify({ offsetMs: 0 }) }],
+    ["/__dev/faults", { method: "DELETE" }],
+  ];
+  for (const [path, init] of steps) {
+    const answer = await fetch(`${apiUrl}${path}`, init);
+    await answer.arrayBuffer();
+    if (!answer.ok) throw new Error(`remise à zéro du serveur refusée (${path} : ${answer.status})`);
+  }
 }
 
-async function main(): Promise<void> {
-  const { values } = parseArgs({ options: { only: { type: "string" } } });
-  const only = values.only?.split(",").map((name) => name.trim());
+/** The report's stdout, kept for it alone: whatever else writes there is sent to stderr. */
+function keepStdoutForReport(): (text: string) => void {
+  const write = process.stdout.write.bind(process.stdout);
+  const toStderr = process.stderr.write.bind(process.stderr) as typeof process.stdout.write;
+  process.stdout.write = toStderr;
+  console.log = console.error;
+  console.info = console.error;
+  console.debug = console.error;
+  return (text) => {
+    write(text);
+  };
+}
+
+const progress = (line: string) => process.stderr.write(`[bench] ${line}\n`);
+
+function errorText(error: unknown): string {
+  const text = error instanceof Error ? error.message : String(error);
+  return text.length > 2000 ? `${text.slice(0, 2000)}…` : text;
+}
+
+interface Options {
+  only?: string[];
+  out?: string;
+}
+
+function options(): Options {
+  const { values, positionals } = parseArgs({ options: { only: { type: "string" }, out: { type: "string" } }, allowPositionals: true });
+  // `npm run bench --out x` (without "--") keeps the flag for npm: it reaches the script as
+  // npm_config_out ("true", the path then coming as an argument, or the path of --out=x). A
+  // relative path is the caller's: npm runs the script from the project's root.
+  const fromNpm = process.env.npm_config_out;
+  const out = values.out ?? (fromNpm === "true" ? positionals[0] : fromNpm);
+  if (positionals.length > (values.out === undefined && fromNpm === "true" ? 1 : 0)) {
+    throw new Error(`arguments inattendus : ${positionals.join(" ")} (au choix : --only a,b et --out fichier)`);
+  }
+  return { only: values.only?.split(",").map((name) => name.trim()).filter((name) => name !== ""), out: out === undefined || out === "" ? undefined : resolve(process.env.INIT_CWD ?? process.cwd(), out) };
+}
+
+async function main(report: (text: string) => void): Promise<void> {
+  const { only, out } = options();
+  if (only?.length === 0) throw new Error("--only sans nom de mesure");
   const chosen = only ? MEASURES.filter((m) => only.includes(m.name)) : MEASURES;
-  if (only && chosen.length !== only.length) {
-    throw new Error(`mesures inconnues ; au choix : ${MEASURES.map((m) => m.name).join(", ")}`);
+  const unknown = only?.filter((name) => !MEASURES.some((m) => m.name === name)) ?? [];
+  if (unknown.length > 0) {
+    throw new Error(`mesures inconnues : ${unknown.join(", ")} ; au choix : ${MEASURES.map((m) => m.name).join(", ")}`);
   }
 
   const apiPort = await freePort();
@@ -131,11 +194,17 @@ async function main(): Promise<void> {
   const floorDist = join(OUT, "floor-dist");
   const variantDist = join(OUT, "variant-dist");
   const buildEnv = { MAVU_API_URL: `http://127.0.0.1:${apiPort}`, MAVU_WEB_URL: `http://127.0.0.1:${webPort}` };
+  progress("export web de MAVU");
   await exportProject(ROOT, "web", mavuDist, buildEnv);
-  const floorDir = await prepareFloor();
-  await exportProject(floorDir, "web", floorDist);
   precompressExport(mavuDist);
-  precompressExport(floorDist);
+  // The floor is installed and built only for the measures that compare with it.
+  let floorDir = "";
+  if (chosen.some((m) => m.floor === true)) {
+    progress("installation et export web du plancher");
+    floorDir = await prepareFloor();
+    await exportProject(floorDir, "web", floorDist);
+    precompressExport(floorDist);
+  }
 
   // Dev mode: the measures read the request log and the demo accounts.
   const server = await startDevServer({
@@ -158,18 +227,34 @@ async function main(): Promise<void> {
       agent: await demoAccount(server.apiUrl, "commercial"),
       server,
     };
+    const at = new Date().toISOString();
     const results: Record<string, unknown> = {};
-    for (const measure of chosen) {
-      await resetServer(server.apiUrl);
-      results[measure.name] = await measure.run(ctx);
+    const failed: { measure: string; error: string }[] = [];
+    const seconds: Record<string, number> = {};
+    const document = (complete: boolean) =>
+      `${JSON.stringify({ at, complete, summary: summary(results), failed, seconds, ...results }, null, 2)}\n`;
+    for (const [index, measure] of chosen.entries()) {
+      progress(`${measure.name} (${index + 1}/${chosen.length})`);
+      const started = Date.now();
+      try {
+        await resetServer(server.apiUrl);
+        results[measure.name] = await measure.run(ctx);
+      } catch (error) {
+        failed.push({ measure: measure.name, error: errorText(error) });
+        progress(`${measure.name} a échoué : ${errorText(error).split("\n")[0]}`);
+      }
+      seconds[measure.name] = Math.round((Date.now() - started) / 100) / 10;
+      if (out) writeFileSync(out, document(index + 1 === chosen.length));
     }
-    console.log(JSON.stringify({ at: new Date().toISOString(), summary: summary(results), ...results }, null, 2));
+    if (out) progress(`rapport écrit dans ${out}`);
+    else report(document(true));
   } finally {
     await server.close();
   }
 }
 
-main().catch((error: unknown) => {
+const report = keepStdoutForReport();
+main(report).catch((error: unknown) => {
   console.error(error);
   process.exit(1);
 });

@@ -45,10 +45,10 @@ export async function measureTodayRequests(webUrl: string, apiUrl: string, accou
     // The phone is declared ready, so that Today stays on screen instead of opening the preparation.
     await page.addInitScript(() => window.sessionStorage.setItem("mavu.autoRecordConfirmed", "1"));
     await page.goto(`${webUrl}/login`);
-    await page.getByLabel("Adresse e-mail").fill(account.email);
+    await page.getByLabel("Adresse e-mail", { exact: true }).fill(account.email);
     await page.getByLabel("Mot de passe", { exact: true }).fill(account.password);
-    await page.getByRole("button", { name: "Se connecter" }).click();
-    await page.getByText("À appeler maintenant").waitFor();
+    await page.getByRole("button", { name: "Se connecter", exact: true }).click();
+    await page.getByText("À appeler maintenant", { exact: true }).waitFor();
     await page.waitForTimeout(2000);
 
     const focusedStart = Date.now();

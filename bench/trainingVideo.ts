@@ -46,7 +46,7 @@ export async function measureTrainingVideo(webUrl: string, agent: Account): Prom
     // Counting starts with the chapter: the player's first requests are part of watching.
     counting = true;
     await page.goto(`/formation/${CHAPTER}`);
-    await page.getByRole("button", { name: MARKER }).click();
+    await page.getByRole("button", { name: MARKER, exact: true }).click();
     await page.waitForFunction(() => (document.querySelector("video")?.currentTime ?? 0) > 20.5, undefined, { timeout: 60_000 });
     const from = await currentTime(page);
     await page.waitForFunction((start) => (document.querySelector("video")?.currentTime ?? 0) >= start + 10, from, { timeout: 60_000 });

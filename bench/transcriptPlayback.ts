@@ -117,7 +117,7 @@ export async function measureTranscriptPlayback(webUrl: string, apiUrl: string, 
     const utterances = await routeLongCall(page, { apiUrl, webUrl, callId: CALL, durationSec: DURATION_SEC, passageMs: PASSAGE_MS, sentences: SENTENCES });
     await signIn(page, account);
     await page.goto(`/calls/${CALL}/listen?at=${START_MS}`);
-    await page.getByRole("button", { name: "Pause" }).waitFor({ timeout: 60_000 });
+    await page.getByRole("button", { name: "Pause", exact: true }).waitFor({ timeout: 60_000 });
     await page.locator('[aria-current="true"]').first().waitFor();
     await throttle(cdp, { cpu: true, network: false });
     await page.waitForTimeout(1000);
