@@ -80,7 +80,7 @@ export function createPipeline(ctx: DevContext): Pipeline {
     const prospect = call.prospectId ? domain.prospects.get(call.prospectId) : undefined;
     const transcript = domain.transcripts.get(call.id) ?? buildTranscript(call, displayName(prospect), userName(ctx, call.userId) ?? "MAVU");
     const short = (call.durationSec ?? 0) < SHORT_CALL_SEC;
-    const diagnostic = buildDiagnostic(call, now, short ? "short" : "full", transcript);
+    const diagnostic = buildDiagnostic(call, now, short ? "short" : "full", transcript, displayName(prospect));
     domain.diagnostics.set(call.id, diagnostic);
     if (!short) {
       for (const f of proposedFollowUps(now)) {

@@ -3,7 +3,7 @@
 import type { ActionStatus, ActionType } from "../../../../src/api/types";
 import { USER } from "../people";
 import type { ActionRecord, CallRecord, ProspectRecord } from "../domain";
-import { DAY_MS, HOUR_MS, MINUTE_MS, pad, prospectUuid } from "./ids";
+import { DAY_MS, HOUR_MS, inHoursOfItsDay, MINUTE_MS, pad, prospectUuid, workingMoment } from "./ids";
 
 interface ActionPlan {
   type: ActionType;
@@ -48,6 +48,14 @@ export function seedActions(now: number, prospects: Map<string, ProspectRecord>,
     { type: "rendez_vous", title: "Rendez-vous de visite", status: "DONE", due: now - 3 * DAY_MS, prospect: 63, user: USER.closer },
     { type: "rendez_vous", title: "Rendez-vous de présentation", status: "DONE", due: now - 5 * DAY_MS, prospect: 28, user: USER.agent },
   ];
+  // Due in working hours: a past one as the seed's calls are; a later day's on its own day (the
+  // agenda's sections stay as they are), its time folded into the hours of calls; today's as planned.
+  const inHours = (due: number | null): number | null => {
+    if (due === null) return null;
+    if (due < now) return workingMoment(now, now - due);
+    if (due < endOfToday) return due;
+    return inHoursOfItsDay(due);
+  };
   const actions = new Map<string, ActionRecord>();
   plans.forEach((plan, i) => {
     const id = `act_${pad(i + 1)}`;
@@ -58,13 +66,13 @@ export function seedActions(now: number, prospects: Map<string, ProspectRecord>,
       type: plan.type,
       title: plan.title,
       status: plan.status,
-      dueAt: plan.due,
+      dueAt: inHours(plan.due),
       prospectId: prospectId !== null && prospects.has(prospectId) ? prospectId : null,
       rawTimeExpression: plan.raw ?? null,
       userId: plan.user,
       callId: plan.callId ?? null,
-      createdAt: call ? call.createdAt + 3 * MINUTE_MS : now - 7 * DAY_MS,
-      doneAt: plan.status === "DONE" ? plan.due : null,
+      createdAt: call ? call.createdAt + 3 * MINUTE_MS : workingMoment(now, 7 * DAY_MS),
+      doneAt: plan.status === "DONE" ? inHours(plan.due) : null,
       note: null,
     });
   });

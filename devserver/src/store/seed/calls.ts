@@ -3,7 +3,7 @@ import type { CallOutcome, DiagnosticFeedback, PipelineStatus, RawUtterance } fr
 import { USER } from "../people";
 import type { CallRecord, DiagnosticRecord, ProspectRecord } from "../domain";
 import { buildDiagnostic, buildTranscript, type DiagnosticVariant } from "./diagnosticTemplates";
-import { DAY_MS, HOUR_MS, MINUTE_MS, pad, prospectUuid, seededRandom } from "./ids";
+import { DAY_MS, HOUR_MS, MINUTE_MS, pad, prospectUuid, seededRandom, workingMoment } from "./ids";
 
 interface CallPlan {
   user: string;
@@ -16,6 +16,8 @@ interface CallPlan {
   deduced?: boolean;
   direction?: "outbound" | "inbound";
   imported?: boolean;
+  /** An older call of the agent's past months: it leaves its prospect's last contact as it is. */
+  history?: boolean;
 }
 
 /** Pipeline states that have a transcript. */
@@ -100,6 +102,42 @@ function tiedMonthPlans(now: number): CallPlan[] {
   );
 }
 
+/** The months of the ranking's story, kept as they are: the tie four months back, nobody five months back. */
+const STORY_MONTHS_BACK = [TIED_MONTHS_BACK, TIED_MONTHS_BACK + 1];
+
+/** How far back the agents' past calls go: past the previous period of every trend the team screen offers. */
+const HISTORY_DAYS = 200;
+
+/**
+ * The agents' past calls, from a month back to beyond six: one every three days or so, so that every
+ * period's trend (7, 30 and 90 days, each against the one before) has diagnostics on both sides. The
+ * months of the ranking's story hold none of them. The newest agent has no past: her trend is the
+ * one that waits for enough diagnostics.
+ */
+function historyPlans(now: number): CallPlan[] {
+  const today = new Date(now);
+  const monthIndex = (at: number) => new Date(at).getUTCFullYear() * 12 + new Date(at).getUTCMonth();
+  const story = new Set(STORY_MONTHS_BACK.map((back) => today.getUTCFullYear() * 12 + today.getUTCMonth() - back));
+  const agents: [string, number, number][] = [
+    [USER.agent, 28, 21],
+    [USER.closer, 64, 22],
+    [USER.mixte, 84, 23],
+    [USER.mustChange, 96, 24],
+    [USER.smsOnly, 104, 25],
+  ];
+  return agents.flatMap(([user, firstProspect, seed]) => {
+    const random = seededRandom(seed);
+    const plans: CallPlan[] = [];
+    for (let day = 29 + Math.floor(random() * 3); day < HISTORY_DAYS; day += 2 + Math.floor(random() * 3)) {
+      const at = workingMoment(now, day * DAY_MS + Math.floor(random() * 8 * HOUR_MS));
+      const [plan] = teamCalls(user, firstProspect + (plans.length % 7), 1, seed * 1000 + day);
+      if (story.has(monthIndex(at))) continue;
+      plans.push({ ...plan, agoMs: now - at, history: true });
+    }
+    return plans;
+  });
+}
+
 const AGENT_NAMES: Record<string, string> = {
   [USER.agent]: "Aya Kouassi",
   [USER.closer]: "Koffi N'Guessan",
@@ -121,11 +159,17 @@ export function seedCalls(
   const calls = new Map<string, CallRecord>();
   const diagnostics = new Map<string, DiagnosticRecord>();
   const transcripts = new Map<string, RawUtterance[]>();
-  [...PLANS, ...tiedMonthPlans(now)].forEach((plan, i) => {
+  const history = historyPlans(now).filter((plan) => {
+    // A past call is to a prospect the agent already had then.
+    const prospect = prospects.get(prospectUuid(plan.prospect));
+    return prospect !== undefined && prospect.createdAt < now - plan.agoMs;
+  });
+  [...PLANS, ...tiedMonthPlans(now), ...history].forEach((plan, i) => {
     const id = `call_${pad(i + 1)}`;
     const prospectId = prospectUuid(plan.prospect);
     const prospect = prospects.get(prospectId);
-    const startedAt = now - plan.agoMs;
+    // In working hours, and registered (its length and a few seconds after it) before the seed's start.
+    const startedAt = Math.min(workingMoment(now, plan.agoMs), now - (plan.durationSec + 6) * 1000);
     const recorded = plan.status !== "none";
     const call: CallRecord = {
       id,
@@ -150,17 +194,18 @@ export function seedCalls(
       createdAt: startedAt + (plan.durationSec + 5) * 1000,
     };
     calls.set(id, call);
-    if (prospect && (prospect.lastInteractionAt === null || prospect.lastInteractionAt < startedAt)) {
+    if (prospect && !plan.history && (prospect.lastInteractionAt === null || prospect.lastInteractionAt < startedAt)) {
       prospect.lastInteractionAt = startedAt;
       prospect.isStale = false;
     }
     const prospectName = [prospect?.firstName, prospect?.lastName].filter(Boolean).join(" ") || "Monsieur";
+    const agentName = AGENT_NAMES[plan.user] ?? "MAVU";
     if (TRANSCRIBED.includes(plan.status) && plan.variant !== "short") {
-      transcripts.set(id, buildTranscript(call, prospectName, AGENT_NAMES[plan.user] ?? "MAVU"));
+      transcripts.set(id, buildTranscript(call, prospectName, agentName, plan.variant));
     }
     if (plan.status === "diagnosed" && plan.variant) {
-      const transcript = transcripts.get(id) ?? buildTranscript(call, prospectName, AGENT_NAMES[plan.user] ?? "MAVU");
-      diagnostics.set(id, buildDiagnostic(call, call.createdAt + 3 * MINUTE_MS, plan.variant, transcript));
+      const transcript = transcripts.get(id) ?? buildTranscript(call, prospectName, agentName, plan.variant);
+      diagnostics.set(id, buildDiagnostic(call, call.createdAt + 3 * MINUTE_MS, plan.variant, transcript, prospectName));
     }
   });
   const feedback = new Map<string, DiagnosticFeedback[]>([

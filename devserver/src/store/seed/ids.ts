@@ -35,3 +35,54 @@ export function hashText(text: string): number {
 export function pad(n: number, width = 4): string {
   return String(n).padStart(width, "0");
 }
+
+// The company's working hours (Abidjan is on UTC): calls start from 08:30 and by 18:30, so that
+// they end within the working day of 08:00 to 19:00, Monday to Friday.
+export const WORKDAY_OPENS_MIN = 8 * 60;
+export const WORKDAY_CLOSES_MIN = 19 * 60;
+const FIRST_CALL_MIN = WORKDAY_OPENS_MIN + 30;
+const LAST_CALL_MIN = WORKDAY_CLOSES_MIN - 30;
+/** How long a day's seeded work lasts, from its first call to the start of the seed. */
+const DAY_OF_WORK_MS = 8 * HOUR_MS;
+
+const dayOf = (at: number) => Math.floor(at / DAY_MS) * DAY_MS;
+const isWeekend = (at: number) => [0, 6].includes(new Date(at).getUTCDay());
+
+/** Whether a moment lies in the company's working hours, on a working day. */
+export function inWorkingHours(at: number): boolean {
+  const minute = (at - dayOf(at)) / MINUTE_MS;
+  return !isWeekend(at) && minute >= WORKDAY_OPENS_MIN && minute < WORKDAY_CLOSES_MIN;
+}
+
+/**
+ * A moment of an earlier day moved to a working day (a weekend's to the Friday before) and, when its
+ * time of day is outside the hours of calls, folded into them. A moment already in those hours stays.
+ */
+export function onWorkingDay(at: number): number {
+  const weekday = new Date(at).getUTCDay();
+  return inHoursOfItsDay(at - (weekday === 6 ? DAY_MS : weekday === 0 ? 2 * DAY_MS : 0));
+}
+
+/** A moment on its own day, its time of day folded into the hours of calls when outside them. */
+export function inHoursOfItsDay(at: number): number {
+  const minute = Math.floor((at - dayOf(at)) / MINUTE_MS);
+  const folded = minute >= FIRST_CALL_MIN && minute <= LAST_CALL_MIN ? minute : FIRST_CALL_MIN + (minute % (LAST_CALL_MIN - FIRST_CALL_MIN));
+  return dayOf(at) + folded * MINUTE_MS + (at % MINUTE_MS);
+}
+
+/**
+ * The seed's moment `agoMs` before its start, in working hours. Moments of earlier days go to a
+ * working day. The day's own work goes between the day's opening and the start (or the closing,
+ * when the seed starts in the evening), squeezed when less of the day has passed than it lasts.
+ * Before the day's work begins (a night, a weekend) it stays in the hours just before the start,
+ * so that the day always holds the work the screens of the day show.
+ */
+export function workingMoment(now: number, agoMs: number): number {
+  const at = now - agoMs;
+  if (dayOf(at) !== dayOf(now)) return onWorkingDay(at);
+  const opens = dayOf(now) + WORKDAY_OPENS_MIN * MINUTE_MS;
+  if (isWeekend(now) || now <= opens) return at;
+  const end = Math.min(now, dayOf(now) + WORKDAY_CLOSES_MIN * MINUTE_MS);
+  const span = end - opens;
+  return Math.max(opens, end - agoMs * Math.min(1, span / DAY_OF_WORK_MS));
+}

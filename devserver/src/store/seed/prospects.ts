@@ -78,6 +78,9 @@ export const SEED_PROSPECT = {
   askedByAya: 82,
 } as const;
 
+/** How far back the seeded prospects' stage changes go (the months before hold the ranking's own story). */
+const STAGES_WITHIN_DAYS = 85;
+
 export function seedProspects(
   now: number,
   stages: StageRecord[],
@@ -91,7 +94,8 @@ export function seedProspects(
   for (const plan of OWNERS) {
     for (let i = 0; i < plan.count; i += 1) {
       n += 1;
-      const createdLongAgo = now - (5 + Math.floor(random() * 80)) * DAY_MS - Math.floor(random() * 10) * HOUR_MS;
+      // Up to eight months back: the agents' past calls reach their prospects of then.
+      const createdLongAgo = now - (5 + Math.floor(random() * 235)) * DAY_MS - Math.floor(random() * 10) * HOUR_MS;
       // Spread over the stages: every stage, the lost one included, gets prospects.
       const stage = i % 9 === 8 ? lost : openStages[i % openStages.length];
       const isNew = stage.key === "nouveau";
@@ -101,17 +105,19 @@ export function seedProspects(
       const lastInteractionAt = neverCalled ? null : now - Math.floor(random() * 40 * DAY_MS);
       const stale = lastInteractionAt !== null && now - lastInteractionAt > 21 * DAY_MS && stage.semanticType === "open";
       const events: ProspectEvent[] = [{ kind: "created", at: createdAt, actorId: plan.owner }];
+      // Prospects move through the stages in the last weeks, however long ago they came in.
+      const movedFrom = Math.max(createdAt, now - STAGES_WITHIN_DAYS * DAY_MS);
       let previous = stages[0].id;
       // A lost prospect went as far as the appointment stage before it was lost.
       const reached = stage.semanticType === "lost" ? 3 : stage.position;
       for (const s of stages) {
         if (s.position <= 1 || s.position > reached || s.semanticType === "lost") continue;
-        events.push({ kind: "state_change", at: Math.min(createdAt + s.position * DAY_MS, now - (9 - s.position) * HOUR_MS), fromStageId: previous, toStageId: s.id, lostReason: null, actorId: plan.owner });
+        events.push({ kind: "state_change", at: Math.min(movedFrom + s.position * DAY_MS, now - (9 - s.position) * HOUR_MS), fromStageId: previous, toStageId: s.id, lostReason: null, actorId: plan.owner });
         previous = s.id;
       }
       const lostReason = stage.semanticType === "lost" ? LOST_REASONS[i % LOST_REASONS.length] : null;
       if (stage.semanticType === "lost") {
-        events.push({ kind: "state_change", at: Math.min(createdAt + (reached + 1) * DAY_MS, now - HOUR_MS), fromStageId: previous, toStageId: stage.id, lostReason, actorId: plan.owner });
+        events.push({ kind: "state_change", at: Math.min(movedFrom + (reached + 1) * DAY_MS, now - HOUR_MS), fromStageId: previous, toStageId: stage.id, lostReason, actorId: plan.owner });
       }
       const id = prospectUuid(n);
       prospects.set(id, {

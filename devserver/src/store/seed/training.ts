@@ -3,7 +3,7 @@
 import type { AttemptDiagnostic, ChapterState, RawUtterance } from "../../../../src/api/types";
 import { USER } from "../people";
 import type { AttemptRecord, ChapterProgress, ChapterRecord, ModuleRecord, ProgramRecord, TrainingState } from "../domain";
-import { DAY_MS, HOUR_MS } from "./ids";
+import { DAY_MS, HOUR_MS, workingMoment } from "./ids";
 
 const LEARNERS = [USER.agent, USER.closer, USER.mixte, USER.mustChange, USER.smsOnly];
 
@@ -174,7 +174,7 @@ function quotaAttempts(now: number): AttemptRecord[] {
       hasRecording: false,
       durationSec: 25,
       // Spread over the last minutes, so that they all fall in the current month.
-      createdAt: now - (count - i) * 60_000,
+      createdAt: workingMoment(now, (count - i) * 60_000),
       isTest: false,
       diagnostic: null,
       transcript: null,
@@ -200,7 +200,7 @@ export function seedTraining(now: number): TrainingState {
     passed,
     hasRecording: status === "evaluated" || status === "not_evaluated",
     durationSec: status === "aborted" ? 12 : status === "not_evaluated" ? 31 : 186,
-    createdAt: now - agoMs,
+    createdAt: workingMoment(now, agoMs),
     isTest: false,
     diagnostic: status === "evaluated" && score !== null ? evaluation(score, passed) : null,
     transcript: status === "evaluated" ? TRANSCRIPT : null,
