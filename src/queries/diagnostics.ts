@@ -1,5 +1,5 @@
 // Diagnostics: a call's diagnostic, the author's opinions on it, and its transcript.
-import { queryOptions, useMutation, useQuery, useQueryClient, type QueryClient } from "@tanstack/react-query";
+import { queryOptions, useMutation, useQueries, useQuery, useQueryClient, type QueryClient } from "@tanstack/react-query";
 
 import { api } from "../api/api";
 import type { DiagnosticFeedbackBody } from "../api/types";
@@ -33,6 +33,18 @@ export function useDiagnosticFeedbackQuery(callId: string, enabled: boolean) {
 
 export function useTranscriptQuery(callId: string) {
   return useQuery(diagnosticQueries.transcript(callId));
+}
+
+/**
+ * The transcripts of several calls, one request each unless kept; a diagnosed call's transcript no
+ * longer changes, so a kept one is not asked for again. Offline, nothing is asked for.
+ */
+export function useTranscriptsQueries(callIds: readonly string[]) {
+  return useQueries({
+    queries: callIds.map((id) => ({ ...diagnosticQueries.transcript(id), staleTime: Infinity })),
+    // One answer for the lot: the transcripts read so far.
+    combine: (results) => ({ transcripts: results.map((result) => result.data) }),
+  });
 }
 
 export const diagnosticMutationKeys = {

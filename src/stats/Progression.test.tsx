@@ -37,4 +37,18 @@ describe("Progression", () => {
     expect(await screen.findByText("Ta note sur quatre semaines")).toBeOnTheScreen();
     expect(screen.queryByText("Impossible de charger ta progression.")).toBeNull();
   });
+
+  it("puts the conversation of the latest 10 diagnosed calls beside the 10 before, from at most 20 transcripts", async () => {
+    const { calls } = server.ctx.store.domain;
+    const diagnosed = [...calls.values()].filter((c) => c.userId === "usr_aya" && c.pipelineStatus === "diagnosed");
+    expect(diagnosed.length).toBeGreaterThan(10);
+    await renderSignedIn(server, "agent", <Progression />);
+    expect(await screen.findByText("Ta conversation")).toBeOnTheScreen();
+    expect(await screen.findByText(/^Moyennes sur \d+ appels diagnostiqués récents\. Avant : les \d+ appels d'avant\.$/)).toBeOnTheScreen();
+    expect(screen.getByText(/^Tu parles \d+ % du temps$/)).toBeOnTheScreen();
+    expect(screen.getByText(/^Avant : \d+ %$/)).toBeOnTheScreen();
+    const transcripts = (await loggedRequests(server, "/calls/")).filter((r) => r.path.endsWith("/transcript"));
+    expect(transcripts.length).toBe(Math.min(20, diagnosed.length));
+    expect(new Set(transcripts.map((r) => r.path)).size).toBe(transcripts.length);
+  });
 });

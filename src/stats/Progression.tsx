@@ -5,6 +5,7 @@ import { StyleSheet, View } from "react-native";
 
 import type { MyStats } from "../api/types";
 import { useMyStatsQuery } from "../queries/stats";
+import { useSession } from "../session/useSession";
 import { plural } from "../ui/format";
 import {
   BodySmall,
@@ -22,12 +23,14 @@ import {
   SectionTitle,
 } from "../ui/widgets";
 import { Bar } from "./Bar";
+import { ProgressionConversation } from "./ProgressionConversation";
 import { PROGRESSION_WEEKS, progressText, STAGE_WARN_BELOW, trendPill, workItems } from "./progressionRules";
 import { dayLabel } from "./teamRules";
 
 export function Progression() {
   const [weeks, setWeeks] = useState<number>(4);
   const stats = useMyStatsQuery(weeks);
+  const meId = useSession().me?.user.id ?? null;
   return (
     <Screen>
       <View style={styles.chips}>
@@ -48,6 +51,7 @@ export function Progression() {
         </Card>
       )}
       {stats.data != null && <Figures stats={stats.data} />}
+      {stats.data != null && <ProgressionConversation userId={meId} />}
     </Screen>
   );
 }

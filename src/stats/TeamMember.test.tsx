@@ -1,4 +1,8 @@
+import { onlineManager } from "@tanstack/react-query";
 import { fireEvent, screen, waitFor } from "@testing-library/react-native";
+
+import { conversationMeasures } from "../calls/listen/conversationMeasures";
+import { toTimedUtterances } from "../calls/listen/listenRules";
 
 import { createTestServer, type TestServer } from "../../devserver/test/helpers";
 import { loggedRequests, renderSignedIn } from "../../test/devServerScreen";
@@ -63,5 +67,49 @@ describe("TeamMember", () => {
     expect(await screen.findByText("Les chiffres ne se chargent pas. Vérifie le réseau.")).toBeOnTheScreen();
     expect(screen.getByText("Ses derniers appels")).toBeOnTheScreen();
     expect(screen.getByText("Koffi N'Guessan")).toBeOnTheScreen();
+  });
+
+  describe("conversation averages", () => {
+    const transcriptGets = async () =>
+      (await loggedRequests(server, "/calls/")).filter((r) => r.method === "GET" && r.path.endsWith("/transcript"));
+    afterEach(() => onlineManager.setOnline(true));
+
+    it("reads the transcripts of the newest diagnosed calls shown, never more than 10", async () => {
+      const { calls, transcripts } = server.ctx.store.domain;
+      expect([...calls.values()].filter((c) => c.userId === "usr_aya" && c.pipelineStatus === "diagnosed").length).toBeGreaterThan(10);
+      // The means are drawn from the transcripts read; those too short to measure are left out.
+      const source = async () => {
+        const ids = (await transcriptGets()).map((r) => r.path.split("/")[2]);
+        const measured = ids.filter((id) => conversationMeasures(toTimedUtterances(transcripts.get(id))) !== null).length;
+        return `Moyennes sur ${measured} appels diagnostiqués récents.`;
+      };
+
+      await renderSignedIn(server, "lead", <TeamMember userId="usr_aya" name="Aya Kouassi" />);
+      expect(await screen.findByText(/^Aya parle \d+ % du temps$/)).toBeOnTheScreen();
+      expect(screen.getByLabelText(/^Temps de parole moyen, \d+ pour cent/)).toBeOnTheScreen();
+      await waitFor(async () => expect(screen.getByText(await source())).toBeOnTheScreen());
+      const first = await transcriptGets();
+      expect(first.length).toBeGreaterThan(0);
+      expect(first.length).toBeLessThanOrEqual(10);
+
+      // Older pages bring more diagnosed calls, up to ten transcripts in all, each asked for once.
+      while (screen.queryByRole("button", { name: "Voir les appels plus anciens" }) !== null) {
+        fireEvent.press(screen.getByRole("button", { name: "Voir les appels plus anciens" }));
+        await waitFor(() => expect(screen.queryByRole("button", { name: "Voir les appels plus anciens", busy: true })).toBeNull());
+      }
+      await waitFor(async () => expect(await transcriptGets()).toHaveLength(10));
+      const paths = (await transcriptGets()).map((r) => r.path);
+      expect(new Set(paths).size).toBe(10);
+      expect(paths.slice(0, first.length)).toEqual(first.map((r) => r.path));
+      await waitFor(async () => expect(screen.getByText(await source())).toBeOnTheScreen());
+    });
+
+    it("asks for no transcript while offline", async () => {
+      onlineManager.setOnline(false);
+      await renderSignedIn(server, "lead", <TeamMember userId="usr_aya" name="Aya Kouassi" />);
+      expect(await screen.findByText("Ses derniers appels")).toBeOnTheScreen();
+      expect(await transcriptGets()).toEqual([]);
+      expect(screen.queryByText("La conversation")).toBeNull();
+    });
   });
 });

@@ -15,6 +15,7 @@ import { CallListScreen } from "./CallListScreen";
 import { Face } from "./Face";
 import { FailingCriteria } from "./FailingCriteria";
 import { memberTiles, periodLine } from "./figureTexts";
+import { MemberConversation } from "./MemberConversation";
 import { memberTitle } from "./memberRules";
 import { TileGrid } from "./TileGrid";
 
@@ -83,6 +84,7 @@ export function TeamMember({ userId, name }: TeamMemberProps) {
           <FailingCriteria items={data.topFailing} />
         </>
       )}
+      <MemberConversation calls={list} isSelf={isSelf} name={displayName} />
       <SectionTitle title={isSelf ? "Tes derniers appels" : "Ses derniers appels"} />
       {calls.isPending && userId !== null && <Loading rows={3} />}
       {calls.isError && calls.data == null && <ErrorBanner message="Les appels ne se chargent pas." onRetry={() => void calls.refetch()} />}

@@ -14,6 +14,7 @@ import { callKeys, useCallQuery } from "../../queries/calls";
 import { diagnosticKeys, useDiagnosticFeedbackQuery, useDiagnosticFeedbackSaveMutation, useDiagnosticQuery } from "../../queries/diagnostics";
 import { CallTrainingSection } from "../training/CallTrainingSection";
 import { callWording } from "./callWording";
+import { CallConversation } from "./ConversationSection";
 import {
   AdviceSection,
   AlertsSection,
@@ -152,6 +153,12 @@ export function Diagnostic({ id, owner }: DiagnosticProps) {
         sending={saveOpinion.isPending && !saveOpinion.isPaused}
         onListenAt={(at) => router.push({ pathname: "/calls/[id]/listen", params: listenParams(id, owner, at) })}
         onOpinion={(uttId, agreement) => opinion("error", agreement, uttId)}
+      />
+      <CallConversation
+        callId={id}
+        own={audience.ownView}
+        agentName={owner}
+        onListenAt={(at) => router.push({ pathname: "/calls/[id]/listen", params: listenParams(id, owner, at) })}
       />
       <AlertsSection
         alerts={coaching?.project_alerts ?? []}

@@ -2,6 +2,7 @@
 import { Pressable, StyleSheet, View } from "react-native";
 
 import type { AttemptStart, TrainingAttempt } from "../../api/types";
+import { ConversationSection } from "../../calls/diagnostic/ConversationSection";
 import { severityPill } from "../../calls/diagnostic/diagnosticRules";
 import { mmssOfMs as mmssMs, toTimedUtterances } from "../../calls/listen/listenRules";
 import { colors, radii, spacing, tones } from "../../ui/tokens";
@@ -240,6 +241,7 @@ export function ResultView({ attempt, next, actions }: { attempt: TrainingAttemp
           })}
         </>
       ) : null}
+      <ConversationSection utterances={passages} own onListenAt={attempt.hasRecording ? actions.onListenAt : undefined} />
       {summary.advice.length > 0 ? (
         <>
           <SectionTitle title="Pour le prochain essai" />

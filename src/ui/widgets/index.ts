@@ -8,6 +8,7 @@ export { Field, type FieldProps } from "./Field";
 export { Icon, type IconName, type IconProps } from "./Icon";
 export { IconButton, type IconButtonProps } from "./IconButton";
 export { Loading, type LoadingProps } from "./Loading";
+export { MeasureRow, type MeasureRowProps } from "./MeasureRow";
 export { NothingSaved, OfflineLine, type OfflineLineProps, useOldestShownData, useOnline } from "./Offline";
 export { Pill, type PillProps } from "./Pill";
 export { refreshScreen, Screen, type ScreenProps } from "./Screen";

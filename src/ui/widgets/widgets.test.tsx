@@ -12,6 +12,7 @@ import {
   Field,
   IconButton,
   Loading,
+  MeasureRow,
   refreshScreen,
   Screen,
   SectionTitle,
@@ -50,6 +51,16 @@ describe("accessible names of controls", () => {
     ["a retry action of an error", () => <ErrorBanner message="Impossible de charger." onRetry={noop} />, "Réessayer"],
     ["a banner action", () => <Banner text="Un rappel attend." actionText="Décider" onAction={noop} />, "Décider"],
     ["a section action", () => <SectionTitle title="À appeler maintenant" actionText="Tous les prospects" onAction={noop} />, "Tous les prospects"],
+    [
+      "a measure by its spoken figure",
+      () => <MeasureRow text="Tu as parlé 62 % du temps" accessibilityLabel="Temps de parole, 62 pour cent" onPress={noop} />,
+      "Temps de parole, 62 pour cent",
+    ],
+    [
+      "a measure with its advice",
+      () => <MeasureRow text="2 questions" accessibilityLabel="Questions, 2" hint="Pose au moins trois questions." onPress={noop} />,
+      "Questions, 2. Pose au moins trois questions.",
+    ],
   ])("%s", (_case, ui, name) => {
     render(ui());
     expect(screen.getByRole("button", { name })).toBeOnTheScreen();
@@ -62,6 +73,7 @@ describe("controls that show no action", () => {
     ["a banner with an operation but no action text", () => <Banner text="Un rappel attend." onAction={noop} />],
     ["an error without a retry", () => <ErrorBanner message="Impossible de charger." />],
     ["a section title without an operation", () => <SectionTitle title="Tes derniers appels" actionText="Tout voir" />],
+    ["a measure without a passage to hear", () => <MeasureRow text="0 interruption" accessibilityLabel="Interruptions, 0" />],
   ])("%s", (_case, ui) => {
     render(ui());
     expect(screen.queryByRole("button")).toBeNull();
