@@ -1,6 +1,7 @@
 // The scripted evaluation of a role-play call heard in the local room: a debrief in the
 // analysis engine's shape, built from the passages the room heard.
 import type { AttemptDiagnostic, RawUtterance } from "../../../src/api/types";
+import { PROSPECT_LINES } from "./prospect";
 import type { SpokenPassage } from "./voiceRoom";
 
 export interface Debrief {
@@ -10,8 +11,16 @@ export interface Debrief {
   transcript: RawUtterance[];
 }
 
-/** Numbers the passages ("p1", "p2"…) and scores the call: more agent turns, better score. */
-export function debriefCall(passages: readonly SpokenPassage[], passThreshold: number): Debrief {
+/** The score of a call in which the agent answered `answers` of the prospect's lines. */
+export function scoreOfAnswers(answers: number): number {
+  return Math.max(0, Math.min(PROSPECT_LINES.length, answers)) * 22 + 6;
+}
+
+/**
+ * Numbers the passages ("p1", "p2"…) and scores the call by the prospect's lines the agent
+ * answered: a short exchange scores low, every line answered passes.
+ */
+export function debriefCall(passages: readonly SpokenPassage[], answers: number, passThreshold: number): Debrief {
   const transcript: RawUtterance[] = passages.map((p, i) => ({
     id: `p${i + 1}`,
     speaker: p.speaker,
@@ -20,7 +29,7 @@ export function debriefCall(passages: readonly SpokenPassage[], passThreshold: n
     text: p.text,
   }));
   const agentTurns = transcript.filter((u) => u.speaker === "agent");
-  const score = Math.min(92, 48 + agentTurns.length * 9);
+  const score = scoreOfAnswers(answers);
   const passed = score >= passThreshold;
   const firstAgent = agentTurns[0];
   const lastAgent = agentTurns[agentTurns.length - 1];

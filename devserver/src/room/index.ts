@@ -2,7 +2,7 @@
 // the recording of each call, the evaluation once the call is over, and the dev controls
 // POST /__dev/voice {enabled}, POST /__dev/room/drop {attemptId?} and
 // POST /__dev/room/quality {quality, attemptId?}.
-import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
+import { timingSafeEqual } from "node:crypto";
 
 import type { Hono } from "hono";
 import { z } from "zod";
@@ -20,7 +20,6 @@ export type VerdictHook = (ctx: DevContext, attemptId: string) => void;
 
 const hosts = new WeakMap<DomainState, VoiceRoomHost>();
 const verdicts = new WeakMap<DevContext, VerdictHook>();
-const SECRET = randomBytes(32);
 /** Steps of the analysis pipeline between the end of a call and its debrief. */
 const EVALUATION_STEPS = 2;
 const RECORDING_TTL_SEC = 600;
@@ -30,7 +29,8 @@ function evaluate(ctx: DevContext, report: CallReport): void {
   if (!attempt || attempt.status === "aborted") return;
   attempt.durationSec = report.durationSec;
   attempt.hasRecording = report.hasRecording;
-  if (!report.callTookPlace) {
+  // Silence, or a sound that never pauses like speech does, has nothing to evaluate.
+  if (!report.callTookPlace || report.answers === 0) {
     attempt.status = "not_evaluated";
     return;
   }
@@ -39,7 +39,7 @@ function evaluate(ctx: DevContext, report: CallReport): void {
   setTimeout(() => {
     if (ctx.store.domain !== domain || attempt.status !== "in_progress") return;
     const chapter = domain.training.chapters.find((c) => c.id === attempt.chapterId);
-    const debrief = debriefCall(report.passages, chapter?.training?.passThreshold ?? 70);
+    const debrief = debriefCall(report.passages, report.answers, chapter?.training?.passThreshold ?? 70);
     attempt.score = debrief.score;
     attempt.passed = debrief.passed;
     attempt.diagnostic = debrief.diagnostic;
@@ -67,15 +67,15 @@ export function openAttemptRoom(ctx: DevContext, attemptId: string): AttemptRoom
   return token === null ? null : { url: `${ctx.apiBase()}/training/rooms/${encodeURIComponent(attemptId)}`, token };
 }
 
-function sign(attemptId: string, expires: number): string {
-  return createHmac("sha256", SECRET).update(`${attemptId}:${expires}`).digest("base64url");
+function sign(ctx: DevContext, attemptId: string, expires: number): string {
+  return ctx.sign("rooms", `${attemptId}:${expires}`);
 }
 
 /** A signed, time-limited address of the attempt's recording, when the room made one. */
 export function recordingUrl(ctx: DevContext, attemptId: string): { url: string; expiresInSec: number } | null {
   if (!voiceRooms(ctx).recording(attemptId)) return null;
   const expires = Math.floor(Date.now() / 1000) + RECORDING_TTL_SEC;
-  const url = `${ctx.apiBase()}/training/rooms/${encodeURIComponent(attemptId)}/recording.ogg?exp=${expires}&sig=${sign(attemptId, expires)}`;
+  const url = `${ctx.apiBase()}/training/rooms/${encodeURIComponent(attemptId)}/recording.ogg?exp=${expires}&sig=${sign(ctx, attemptId, expires)}`;
   return { url, expiresInSec: RECORDING_TTL_SEC };
 }
 
@@ -100,7 +100,7 @@ export function registerVoiceRoomRoutes(app: Hono<AppEnv>, ctx: DevContext, onVe
     const attemptId = c.req.param("attemptId");
     const expires = Number(c.req.query("exp") ?? "");
     const given = Buffer.from(c.req.query("sig") ?? "");
-    const expected = Buffer.from(Number.isInteger(expires) ? sign(attemptId, expires) : "");
+    const expected = Buffer.from(Number.isInteger(expires) ? sign(ctx, attemptId, expires) : "");
     if (!Number.isInteger(expires) || given.length !== expected.length || !timingSafeEqual(given, expected)) {
       return ctx.fail(c, 403, "audio_link_invalid", "Ce lien audio n'est pas valable.");
     }

@@ -31,13 +31,14 @@ describe("Ogg/Opus files", () => {
 describe("scripted debrief", () => {
   const p = (speaker: "agent" | "prospect", startMs: number) => ({ speaker, text: speaker, startMs, endMs: startMs + 900 });
   it.each([
-    ["no agent turn", [p("prospect", 0)], 48, []],
-    ["one agent turn", [p("prospect", 0), p("agent", 1000)], 57, ["p2"]],
-    ["two agent turns", [p("prospect", 0), p("agent", 1000), p("prospect", 2000), p("agent", 3000)], 66, ["p2", "p4"]],
-  ])("%s: the score and the passages the errors point at", (_name, passages, score, errorIds) => {
-    const d = debriefCall(passages, 60);
+    ["one answer", [p("prospect", 0), p("agent", 1000)], 1, 28, ["p2"]],
+    ["two answers", [p("prospect", 0), p("agent", 1000), p("prospect", 2000), p("agent", 3000)], 2, 50, ["p2", "p4"]],
+    ["three answers", [p("prospect", 0), p("agent", 1000), p("prospect", 2000), p("agent", 3000), p("prospect", 4000), p("agent", 5000)], 3, 72, ["p2", "p6"]],
+    ["every line answered", [p("prospect", 0), p("agent", 1000)], 4, 94, ["p2"]],
+  ])("%s: the score follows the answers, with the passages the errors point at", (_name, passages, answers, score, errorIds) => {
+    const d = debriefCall(passages, answers, 70);
     expect(d.score).toBe(score);
-    expect(d.passed).toBe(score >= 60);
+    expect(d.passed).toBe(score >= 70);
     expect(d.diagnostic.evaluation?.errors?.map((e) => e.utt_id)).toEqual(errorIds);
     expect(d.transcript.map((u) => u.id)).toEqual(passages.map((_, i) => `p${i + 1}`));
   });
@@ -120,6 +121,8 @@ describe("the local voice room", () => {
     await until(async () => joined!.heard(), (n) => n >= prospectLines()[0]!.packets.length);
     expect(joined!.heard()).toBeGreaterThanOrEqual(prospectLines()[0]!.packets.length);
     await joined!.speak(prospectLines()[1]!.packets.slice(0, 80));
+    // The pause that ends an answer.
+    await new Promise((r) => setTimeout(r, 1200));
     joined!.bye();
     const attempt = await until(() => readAttempt(attemptId), (a) => a.status === "evaluated");
     expect(attempt).toMatchObject({ status: "evaluated", hasRecording: true });
@@ -133,6 +136,19 @@ describe("the local voice room", () => {
     expect(readOpusPackets(new Uint8Array(await file.arrayBuffer())).length).toBeGreaterThan(80);
     const forged = await server.fetch(audio.url.replace(/sig=[^&]+/, "sig=AAAA"));
     expect(forged.status).toBe(403);
+  });
+
+  it("does not evaluate a call in which the agent's side is a sound that never pauses, like a test tone", async () => {
+    const { attemptId, room } = await startAttempt();
+    const { joined } = await join(server, room!.url, room!.token);
+    await until(async () => joined!.heard(), (n) => n >= prospectLines()[0]!.packets.length);
+    // A steady tone: voiced packets without a break, past the end of the agent's turn.
+    const tone = Array.from({ length: 300 }, () => new Uint8Array(70).fill(0x5a));
+    await joined!.speak(tone);
+    joined!.bye();
+    const attempt = await until(() => readAttempt(attemptId), (a) => a.status !== "in_progress" && a.status !== "created");
+    expect(attempt).toMatchObject({ status: "not_evaluated", score: null });
+    await joined!.pc.close();
   });
 
   it("ends a dropped room without the agent's voice as not evaluated", async () => {

@@ -18,6 +18,8 @@ export const PROSPECT_IDENTITY = "prospect";
 const FRAME_MS = 20;
 /** Opus packets above this size carry voice; silence frames are a few bytes. */
 const VOICED_BYTES = 20;
+/** Shorter than this, a turn of voice is a noise, not an answer. */
+const MIN_ANSWER_MS = 400;
 
 export interface RoomTimings {
   /** Silence before the prospect's first line once the call is up. */
@@ -74,6 +76,11 @@ export interface CallReport {
   callTookPlace: boolean;
   durationSec: number;
   passages: SpokenPassage[];
+  /**
+   * The prospect's lines that the agent answered: a turn of voice that ended by itself, as speech
+   * does. A sound that never pauses (a test tone) runs into the end of every turn and answers none.
+   */
+  answers: number;
   hasRecording: boolean;
 }
 
@@ -99,6 +106,7 @@ interface Session {
   prospectSpeaking: boolean;
   agentVoicedAt: number;
   agentSpeaking: boolean;
+  answers: number;
   timers: Set<ReturnType<typeof setTimeout>>;
   recording: Uint8Array | null;
 }
@@ -169,7 +177,7 @@ export function createVoiceRoomHost(onEnded: (report: CallReport) => void, timin
     const callTookPlace = wasLive && s.heardAgent;
     if (callTookPlace && s.timeline.length > 0) s.recording = writeOpusFile(s.timeline);
     const durationSec = s.connectedAt === null ? 0 : Math.max(1, Math.round((Date.now() - s.connectedAt) / 1000));
-    onEnded({ attemptId: s.attemptId, callTookPlace, durationSec, passages: s.passages, hasRecording: s.recording !== null });
+    onEnded({ attemptId: s.attemptId, callTookPlace, durationSec, passages: s.passages, answers: s.answers, hasRecording: s.recording !== null });
   };
 
   const closeAgentPassage = (s: Session, untilMs: number) => {
@@ -233,10 +241,17 @@ export function createVoiceRoomHost(onEnded: (report: CallReport) => void, timin
 
   const listen = async (s: Session) => {
     const since = Date.now();
-    let heard = false;
+    let firstVoicedAt: number | null = null;
     while (s.phase === "live" && Date.now() - since < timings.longestTurnMs) {
-      if (s.agentVoicedAt > since) heard = true;
-      if (heard && Date.now() - s.agentVoicedAt >= timings.replyAfterSilenceMs) return;
+      if (firstVoicedAt === null && s.agentVoicedAt > since) firstVoicedAt = s.agentVoicedAt;
+      if (firstVoicedAt !== null && Date.now() - s.agentVoicedAt >= timings.replyAfterSilenceMs) {
+        // A reply: some voice, then the pause that ends a sentence. A click or a breath is not one.
+        if (s.agentVoicedAt - firstVoicedAt >= MIN_ANSWER_MS) {
+          s.answers += 1;
+          return;
+        }
+        firstVoicedAt = null;
+      }
       await wait(s, 100);
     }
   };
@@ -288,6 +303,7 @@ export function createVoiceRoomHost(onEnded: (report: CallReport) => void, timin
         prospectSpeaking: false,
         agentVoicedAt: 0,
         agentSpeaking: false,
+        answers: 0,
         timers: new Set(),
         recording: null,
       });

@@ -73,17 +73,18 @@ function draw(callId: string, criterionId: string): number {
   return hashText(`${callId}|${criterionId}`) / 4294967296;
 }
 
+/** What the showcase script always misses: the budget, the sheet's price and the objection. */
+const SHOWCASE_MISSED = ["crit.budget", "crit.chiffres", "crit.objection"];
+
 /**
- * The criteria a call met. The showcase script meets the opening, the need, the offer and a dated
- * callback, and misses the budget, the delay, the sheet's price and the objection; an everyday call
- * is drawn from its id, longer calls meeting the discovery and the close more often, a refusal
- * missing what leads to a sale.
+ * The criteria a call met. A showcase call misses what its script misses and a few more of its own
+ * (drawn from its id); an everyday call is drawn from its id, longer calls meeting the discovery and
+ * the close more often, a refusal missing what leads to a sale.
  */
 export function assessCall(call: CallRecord, variant: DiagnosticVariant): Assessment {
   if (variant !== "plain") {
-    const met = ["crit.presentation", "crit.permission", "crit.besoin", "crit.offre", "crit.rdv"];
-    if (draw(call.id, "crit.recap") < 0.5) met.push("crit.recap");
-    return new Set(met);
+    const h = hashText(call.id);
+    return new Set(GRID.filter((c, i) => !SHOWCASE_MISSED.includes(c.criterionId) && (h >> i) % 3 !== 0).map((c) => c.criterionId));
   }
   const seconds = call.durationSec ?? 0;
   const refused = call.outcome === "REFUS";
@@ -263,13 +264,14 @@ const CRITERION_TEXT: Record<
   },
 };
 
-/** Missed criteria in the order a coach raises them: what costs the sale first. */
 const SEVERITY_ORDER = { haute: 0, moyenne: 1, basse: 2 } as const;
 
+/** Missed criteria, what costs the sale first, then in the order the call meets them. */
 function missedInOrder(met: Assessment): string[] {
+  const passage = (id: string) => Number(CRITERION_TEXT[id].utt.slice(1));
   return GRID.map((c) => c.criterionId)
     .filter((id) => !met.has(id))
-    .sort((a, b) => SEVERITY_ORDER[CRITERION_TEXT[a].severity] - SEVERITY_ORDER[CRITERION_TEXT[b].severity]);
+    .sort((a, b) => SEVERITY_ORDER[CRITERION_TEXT[a].severity] - SEVERITY_ORDER[CRITERION_TEXT[b].severity] || passage(a) - passage(b));
 }
 
 const capitalise = (text: string) => text.charAt(0).toLocaleUpperCase("fr-FR") + text.slice(1);
