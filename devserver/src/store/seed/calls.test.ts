@@ -72,6 +72,7 @@ describe("the seed's working hours", () => {
   const starts: [string, number][] = [
     ["a Wednesday morning late in a month", NOW],
     ["a Monday just after opening", Date.UTC(2027, 2, 1, 8, 40)],
+    ["a Tuesday at nine", Date.UTC(2027, 2, 2, 9, 0)],
     ["a Friday evening", Date.UTC(2027, 0, 1, 20, 30)],
     ["a Sunday night", Date.UTC(2027, 5, 6, 23, 50)],
     ["the first minutes of a month", Date.UTC(2027, 1, 1, 0, 20)],

@@ -72,17 +72,21 @@ export function inHoursOfItsDay(at: number): number {
 
 /**
  * The seed's moment `agoMs` before its start, in working hours. Moments of earlier days go to a
- * working day. The day's own work goes between the day's opening and the start (or the closing,
- * when the seed starts in the evening), squeezed when less of the day has passed than it lasts.
- * Before the day's work begins (a night, a weekend) it stays in the hours just before the start,
- * so that the day always holds the work the screens of the day show.
+ * working day. The day's own work (less than a day of work before the start) goes between the day's
+ * opening and the start (or the closing, when the seed starts in the evening), squeezed when less
+ * of the day has passed than it lasts. Before the day's work begins (a night, a weekend) it is
+ * squeezed into the hours of the day before the start: the day, its week and its month always hold
+ * the work their screens show, out of hours only then.
  */
 export function workingMoment(now: number, agoMs: number): number {
-  const at = now - agoMs;
-  if (dayOf(at) !== dayOf(now)) return onWorkingDay(at);
+  if (dayOf(now - agoMs) !== dayOf(now)) return onWorkingDay(now - agoMs);
+  if (agoMs >= DAY_OF_WORK_MS) {
+    // More than a day's work ago, yet today: this morning's hours, else the working day before.
+    const folded = onWorkingDay(now - agoMs);
+    return folded < now ? folded : onWorkingDay(now - agoMs - DAY_MS);
+  }
   const opens = dayOf(now) + WORKDAY_OPENS_MIN * MINUTE_MS;
-  if (isWeekend(now) || now <= opens) return at;
+  const from = isWeekend(now) || now <= opens ? dayOf(now) : opens;
   const end = Math.min(now, dayOf(now) + WORKDAY_CLOSES_MIN * MINUTE_MS);
-  const span = end - opens;
-  return Math.max(opens, end - agoMs * Math.min(1, span / DAY_OF_WORK_MS));
+  return end - agoMs * Math.min(1, (end - from) / DAY_OF_WORK_MS);
 }
