@@ -48,6 +48,7 @@ test.describe("npm start", () => {
 
   test("après un export fait pour d'autres ports, sert une app qui parle à sa propre API", async ({ page }) => {
     const dist = mkdtempSync(join(tmpdir(), "mavu-start-"));
+    const data = mkdtempSync(join(tmpdir(), "mavu-start-data-"));
     let child: ChildProcess | null = null;
     try {
       // This run's export, built for its own API and web app, with the record that says so.
@@ -56,7 +57,8 @@ test.describe("npm start", () => {
       const apiPort = await freePort();
       const webPort = await freePort();
       const apiUrl = `http://127.0.0.1:${apiPort}`;
-      const started = await startServer(["--api-port", String(apiPort), "--web-port", String(webPort), "--dist", dist]);
+      // Its data in a temporary folder of its own, never in the project's.
+      const started = await startServer(["--api-port", String(apiPort), "--web-port", String(webPort), "--dist", dist, "--data", data]);
       child = started.child;
       expect(started.output()).toContain("adresses différentes de celles de l'export");
 
@@ -76,6 +78,7 @@ test.describe("npm start", () => {
     } finally {
       if (child) stop(child);
       rmSync(dist, { recursive: true, force: true });
+      rmSync(data, { recursive: true, force: true });
     }
   });
 });

@@ -4,7 +4,8 @@
 // Two builds are served for the same API: the usual one, with the in-memory phone,
 // and a consultation build without it (what an unmanaged phone or a browser gets).
 import { spawn } from "node:child_process";
-import { mkdirSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { createServer } from "node:net";
 import { fileURLToPath } from "node:url";
@@ -114,6 +115,9 @@ if (simulators[0] !== true || simulators[1] !== false) {
 const { tsImport } = await import("tsx/esm/api");
 const { startDevServer } = await tsImport("../devserver/src/serve.ts", import.meta.url);
 const { RELAXED_RATE_LIMITS } = await tsImport("../devserver/src/rateLimit.ts", import.meta.url);
+const { openStoreDatabase } = await tsImport("../devserver/src/persist.ts", import.meta.url);
+// The run's store is kept as npm start keeps it, in a folder of its own that goes with the run.
+const DATA_DIR = mkdtempSync(join(tmpdir(), "mavu-e2e-data-"));
 /** Short server timings so that analyses and expiries happen within a test. */
 const fast = { pipelineStepMs: 300 };
 const server = await startDevServer({
@@ -125,6 +129,7 @@ const server = await startDevServer({
   devMode: true,
   // Every test signs in again from this one address.
   rateLimits: RELAXED_RATE_LIMITS,
+  persistence: openStoreDatabase(DATA_DIR, { fresh: true }),
 });
 const [serverConsultUrl] = server.extraWebUrls;
 console.log(`e2e : serveur prêt (${server.apiUrl}, ${server.webUrl}, ${serverConsultUrl})`);
@@ -135,6 +140,7 @@ async function closeServer() {
   closing = true;
   await server.close();
   removeBuilds();
+  rmSync(DATA_DIR, { recursive: true, force: true });
 }
 
 const child = spawn("npx", ["playwright", "test", ...process.argv.slice(2)], {

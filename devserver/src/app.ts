@@ -1,6 +1,6 @@
 // Builds the dev server's API from options. The same handler serves a port
 // (serve.ts) and runs in-process as a fetch implementation for tests.
-import { randomBytes } from "node:crypto";
+import { createHash } from "node:crypto";
 
 import { Hono, type MiddlewareHandler } from "hono";
 import { cors } from "hono/cors";
@@ -24,6 +24,7 @@ import type {
 import { createPushQueue, registerDevRoutes, type PushQueue } from "./devRoutes";
 import { createFaultSet, DEFAULT_LATENCY_MS, faultAnswer, type FaultSet } from "./faults";
 import { createRequestLog, type RequestLog } from "./log";
+import type { StoreDatabase, StoreOrigin } from "./persist";
 import { createPipeline } from "./pipeline";
 import { createAttemptLimiter, rateLimitsOf, type RateLimitSettings } from "./rateLimit";
 import { registerAuthRoutes } from "./routes/auth";
@@ -31,6 +32,7 @@ import { registerDeviceRoutes } from "./routes/devices";
 import { voiceRooms } from "./room";
 import { registerDomainRoutes } from "./routes/index";
 import { registerPushTokenRoutes } from "./routes/pushTokens";
+import { newSigningKeys, signWith } from "./signingKeys";
 import { DEFAULT_PASSWORDS, type DemoPasswords } from "./store/people";
 import { createStore, resetStore } from "./store/store";
 import { errorResponse, parseBody, parseQuery } from "./validation";
@@ -73,7 +75,16 @@ export interface DevAppOptions {
   release?: ReleaseInfo;
   /** Attempt limits of the sign-in operations; the kinds and members left out keep their defaults. */
   rateLimits?: RateLimitSettings;
+  /**
+   * Where the store and the signing keys are kept across restarts (persist.ts); the app
+   * owns it from then on and closes it with itself. Without it (the default) the store
+   * lives in memory only and the keys are new each time.
+   */
+  persistence?: StoreDatabase;
 }
+
+/** Every how long what the timers changed in the store is written, when it is kept on disk. */
+export const PERSIST_INTERVAL_MS = 1000;
 
 /** An in-process HTTP send operation with the platform fetch's shape. */
 export type FetchImpl = (input: RequestInfo | URL, init?: RequestInit) => Promise<Response>;
@@ -90,6 +101,10 @@ export interface DevApp {
   faults: FaultSet;
   log: RequestLog;
   pushes: PushQueue;
+  /** Where the store is kept and how this run's store began; null when it lives in memory only. */
+  storage: { file: string; origin: StoreOrigin; settingsChanged: boolean } | null;
+  /** Writes the store now when it is kept on disk and changed (done after each request already). */
+  persist(): void;
   close(): void;
 }
 
@@ -185,13 +200,27 @@ export function createDevApp(options: DevAppOptions = {}): DevApp {
     webOrigins: webOriginsOf(webUrl),
     rateLimits: rateLimitsOf(options.rateLimits),
   };
-  const store = createStore(clock.now(), passwords);
+  const database = options.persistence ?? null;
+  const keys = database?.keys ?? newSigningKeys();
+  const seed = () => createStore(clock.now(), passwords);
+  const loaded = database?.load(seed, createHash("sha256").update(JSON.stringify(passwords)).digest("base64url")) ?? null;
+  const store = loaded?.store ?? seed();
+  const persist = () => {
+    if (database === null) return;
+    try {
+      database.save(store);
+    } catch (error) {
+      console.error("[mavu-dev] store not written:", error instanceof Error ? error.message : String(error));
+    }
+  };
+  const persistTimer = database === null ? null : setInterval(persist, PERSIST_INTERVAL_MS);
+  persistTimer?.unref();
   const faults = createFaultSet();
   const log = createRequestLog({ keepBodies: settings.devMode });
   const pushes = createPushQueue();
   const dropped = new WeakSet<Request>();
-  const audio = createAudioSigner(randomBytes(32), clock, () => timings.audioUrlTtlSec, () => apiUrl);
-  const videos = createVideoSigner(randomBytes(32));
+  const audio = createAudioSigner(keys.audio, clock, () => timings.audioUrlTtlSec, () => apiUrl);
+  const videos = createVideoSigner(keys.video);
 
   let pipeline: PipelineControl | null = null;
   const ctx: DevContext = {
@@ -206,6 +235,7 @@ export function createDevApp(options: DevAppOptions = {}): DevApp {
     fail: (_c, status, code, message, details) => errorResponse(status, code, message, details),
     audioUrl: (kind, id, durationSec) => audio.url(kind, id, durationSec),
     videoUrl: (videoId) => `${apiUrl}${videos.path(videoId)}`,
+    sign: (purpose, text) => signWith(keys[purpose], text),
     push: (message) => {
       pushes.enqueue(message, clock.iso());
     },
@@ -219,6 +249,13 @@ export function createDevApp(options: DevAppOptions = {}): DevApp {
   pipeline = createPipeline(ctx);
 
   const app = new Hono<AppEnv>();
+  // Outermost: once a request is done, whatever it changed is written before its answer leaves.
+  if (database !== null) {
+    app.use("*", async (_c, next) => {
+      await next();
+      persist();
+    });
+  }
   app.use(
     "*",
     cors({
@@ -266,6 +303,7 @@ export function createDevApp(options: DevAppOptions = {}): DevApp {
         // The rooms belong to the state being replaced: end their calls and free their peers.
         voiceRooms(ctx).close();
         resetStore(store, clock.now(), passwords);
+        persist();
         faults.clear();
         log.clear();
         pushes.clear();
@@ -323,9 +361,14 @@ export function createDevApp(options: DevAppOptions = {}): DevApp {
     faults,
     log,
     pushes,
+    storage: database && loaded ? { file: database.file, origin: loaded.origin, settingsChanged: loaded.settingsChanged } : null,
+    persist,
     close() {
       pipeline?.stop();
       voiceRooms(ctx).close();
+      if (persistTimer !== null) clearInterval(persistTimer);
+      persist();
+      database?.close();
     },
   };
 }

@@ -101,6 +101,8 @@ export interface DevContext {
   audioUrl(kind: "call" | "attempt", id: string, durationSec: number): { url: string; expiresInSec: number };
   /** The signed address of a training video's clip. */
   videoUrl(videoId: string): string;
+  /** HMAC of a text under the server's key for that purpose (signed addresses of documents and recordings). */
+  sign(purpose: "files" | "rooms", text: string): string;
   /** Queues a push for the phone simulator (and records it for /__dev/push readers). */
   push(message: PushMessage): void;
   /** The running pipeline (a new one after each reset). */

@@ -13,6 +13,7 @@ const ROOT = resolve(__dirname, "..", "..");
 async function startOutput(extra: string[]): Promise<string> {
   const [apiPort, webPort] = [await freePort(), await freePort()];
   const dist = mkdtempSync(join(tmpdir(), "mavu-start-"));
+  const data = mkdtempSync(join(tmpdir(), "mavu-start-data-"));
   writeFileSync(join(dist, "index.html"), "<!doctype html><title>MAVU</title>");
   // The start checks that the export's inlined config talks to the API it serves.
   const scripts = join(dist, "_expo", "static", "js", "web");
@@ -23,7 +24,8 @@ async function startOutput(extra: string[]): Promise<string> {
   utimesSync(join(dist, "index.html"), later, later);
   const child = spawn(
     process.execPath,
-    [join(ROOT, "node_modules", "tsx", "dist", "cli.mjs"), join(ROOT, "devserver", "src", "start.ts"), "--api-port", String(apiPort), "--web-port", String(webPort), "--dist", dist, ...extra],
+    // Its data in a temporary folder of its own, never in the project's.
+    [join(ROOT, "node_modules", "tsx", "dist", "cli.mjs"), join(ROOT, "devserver", "src", "start.ts"), "--api-port", String(apiPort), "--web-port", String(webPort), "--dist", dist, "--data", data, ...extra],
     { cwd: ROOT, stdio: ["ignore", "pipe", "pipe"] },
   );
   let output = "";
@@ -45,6 +47,7 @@ async function startOutput(extra: string[]): Promise<string> {
   } finally {
     child.kill("SIGTERM");
     rmSync(dist, { recursive: true, force: true });
+    rmSync(data, { recursive: true, force: true });
   }
   return output;
 }

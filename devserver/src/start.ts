@@ -1,14 +1,18 @@
 // npm start: builds the web export when it is missing or out of date (webBuild.ts), starts
 // the API and the web app on loopback, and prints the addresses and the demo accounts.
 //
-// Options: --api-port 8787 --web-port 8081 --dist dist --no-dev
+// The store and the signing keys are kept in devserver/data (persist.ts): a restart finds the
+// accounts, sessions and records as they were; --fresh starts again from the seed.
+//
+// Options: --api-port 8787 --web-port 8081 --dist dist --data devserver/data --fresh --no-dev
 //          --access-token-ttl-ms --pipeline-step-ms --recording-missing-after-ms --seeded-analysis-ms --audio-url-ttl-sec
 //          --demo-password --provisional-password --release-version --release-url
-import { resolve } from "node:path";
+import { join, resolve } from "node:path";
 import { parseArgs } from "node:util";
 
-import { DEFAULT_API_URL, DEFAULT_RELEASE, DEFAULT_WEB_URL } from "./app";
+import { DEFAULT_API_URL, DEFAULT_RELEASE, DEFAULT_WEB_URL, type DevApp } from "./app";
 import type { Timings } from "./context";
+import { openStoreDatabase } from "./persist";
 import { startDevServer } from "./serve";
 import { ACCESS_CODES, DEFAULT_PASSWORDS, demoAccounts, type DemoPasswords, type PeopleState } from "./store/people";
 import { ensureWebBuild } from "./webBuild";
@@ -27,6 +31,10 @@ const USAGE = `npm start -- [options]
   --api-port N                    port de l'API (8787)
   --web-port N                    port de l'application web (8081)
   --dist DOSSIER                  export web servi (dist)
+  --data DOSSIER                  dossier où les données et les clés de signature sont conservées
+                                  d'un démarrage à l'autre (devserver/data)
+  --fresh                         repart des données de démonstration d'origine (efface les données
+                                  et les clés conservées dans le dossier --data)
   --no-dev                        sans les routes /__dev/ ni le code SMS de développement
   --access-token-ttl-ms N         durée de validité des jetons d'accès (15 min)
   --pipeline-step-ms N            durée de chaque étape de l'analyse
@@ -39,11 +47,29 @@ const USAGE = `npm start -- [options]
   --release-url URL               adresse du paquet publié (par défaut le paquet servi par l'application web)
   --help                          cette aide`;
 
+/** Where the data lives and where this run's data comes from. */
+function storageLine(dev: DevApp): string {
+  const storage = dev.storage;
+  if (storage === null) return "en mémoire seulement";
+  const origin = {
+    loaded: "reprises du dernier démarrage (--fresh pour repartir de zéro)",
+    seeded: "nouvelles, depuis les données de démonstration",
+    fresh: "reparties des données de démonstration (--fresh)",
+    outdated: "écrites par une version antérieure du serveur : reparties des données de démonstration",
+    unreadable: "illisibles : reparties des données de démonstration",
+  }[storage.origin];
+  const changed = storage.settingsChanged
+    ? "\n           créées avec d'autres mots de passe de démonstration, qui restent en vigueur (--fresh pour appliquer ceux-ci)"
+    : "";
+  return `${storage.file}, ${origin}${changed}`;
+}
+
 /** The demo accounts with their passwords and the access codes, for a person trying the app. */
 function printDemoSecrets(people: PeopleState, passwords: DemoPasswords): void {
   console.log("Comptes de démonstration :");
   for (const a of demoAccounts(people, passwords)) {
-    const signIn = a.email ? `${a.email} / ${a.password}` : `SMS au ${a.phone}`;
+    // Accounts made by joining (kept from an earlier run) sign in with Google.
+    const signIn = a.email === null ? `SMS au ${a.phone}` : a.password === null ? `${a.email} (Google)` : `${a.email} / ${a.password}`;
     console.log(`  ${a.role.padEnd(20)} ${a.fullName.padEnd(20)} ${signIn}`);
   }
   console.log("\nCodes d'accès (rejoindre avec Google) :");
@@ -57,6 +83,8 @@ async function main(): Promise<void> {
       "api-port": { type: "string" },
       "web-port": { type: "string" },
       dist: { type: "string" },
+      data: { type: "string" },
+      fresh: { type: "boolean" },
       "no-dev": { type: "boolean" },
       "access-token-ttl-ms": { type: "string" },
       "pipeline-step-ms": { type: "string" },
@@ -95,6 +123,8 @@ async function main(): Promise<void> {
   const releaseUrl = values["release-url"];
   const release = releaseUrl === undefined ? { version: releaseVersion } : { version: releaseVersion, url: releaseUrl };
 
+  // Opened first: a folder that another server holds stops the start before any build.
+  const persistence = openStoreDatabase(resolve(ROOT, values.data ?? join("devserver", "data")), { fresh: values.fresh });
   const wanted = { apiUrl: `http://127.0.0.1:${apiPort}`, webUrl: `http://127.0.0.1:${webPort}` };
   ensureWebBuild({
     root: ROOT,
@@ -104,18 +134,26 @@ async function main(): Promise<void> {
     log: (line) => console.log(line),
   });
 
-  const server = await startDevServer({
-    apiPort,
-    webPort,
-    distDir,
-    timings,
-    devMode: !values["no-dev"],
-    passwords,
-    release,
-  });
+  let server: Awaited<ReturnType<typeof startDevServer>>;
+  try {
+    server = await startDevServer({
+      apiPort,
+      webPort,
+      distDir,
+      timings,
+      devMode: !values["no-dev"],
+      passwords,
+      release,
+      persistence,
+    });
+  } catch (error) {
+    persistence.close();
+    throw error;
+  }
   console.log(`\nMAVU — serveur local prêt`);
   console.log(`  API : ${server.apiUrl}`);
-  console.log(`  App : ${server.webUrl}\n`);
+  console.log(`  App : ${server.webUrl}`);
+  console.log(`  Données : ${storageLine(server.dev)}\n`);
   if (values["no-dev"]) {
     // Without development mode the server stands for a real one: its secrets stay unprinted.
     console.log("Mode sans développement : les mots de passe et codes d'accès ne sont pas affichés.");

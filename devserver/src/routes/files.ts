@@ -1,22 +1,21 @@
 // Project documents and training files behind short-lived signed addresses,
 // so that a browser opened from the app can fetch them without the bearer.
-import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
+import { timingSafeEqual } from "node:crypto";
 import type { Hono } from "hono";
 
 import type { AppEnv, DevContext, RouteModule } from "../context";
 
-const KEY = randomBytes(32);
 export const FILE_URL_TTL_SEC = 600;
 
-function signature(path: string, expires: number): string {
-  return createHmac("sha256", KEY).update(`${path}:${expires}`).digest("base64url");
+function signature(ctx: DevContext, path: string, expires: number): string {
+  return ctx.sign("files", `${path}:${expires}`);
 }
 
 /** A signed address of a stored file, valid for ten minutes. */
 export function signedFileUrl(ctx: DevContext, kind: "documents" | "resources", id: string): string {
   const path = `/files/${kind}/${encodeURIComponent(id)}`;
   const expires = Math.floor(ctx.clock.now() / 1000) + FILE_URL_TTL_SEC;
-  return `${ctx.apiBase()}${path}?expires=${expires}&sig=${signature(path, expires)}`;
+  return `${ctx.apiBase()}${path}?expires=${expires}&sig=${signature(ctx, path, expires)}`;
 }
 
 /** A one-page PDF that names the file, standing in for the real document. */
@@ -63,7 +62,7 @@ export const registerFileRoutes: RouteModule = (app: Hono<AppEnv>, ctx: DevConte
     const id = c.req.param("id");
     const expires = Number(c.req.query("expires"));
     const given = Buffer.from(c.req.query("sig") ?? "");
-    const expected = Buffer.from(signature(`/files/${kind}/${encodeURIComponent(id)}`, expires));
+    const expected = Buffer.from(signature(ctx, `/files/${kind}/${encodeURIComponent(id)}`, expires));
     const valid = Number.isFinite(expires) && given.length === expected.length && timingSafeEqual(given, expected);
     if (!valid || expires * 1000 < ctx.clock.now()) return ctx.fail(c, 403, "link_expired", "Ce lien a expiré. Rouvre le document depuis MAVU.");
     const title = fileTitle(ctx, kind, id);
