@@ -38,11 +38,12 @@ test.describe("vues du diagnostic", () => {
     await signIn(page, await devApi.account("commercial"));
     await openDiagnostic(page, "call_0004");
 
-    await expect(page.getByLabel("72 sur 100")).toBeVisible();
-    await expect(page.getByText("Note revue par ton responsable. Note d'origine : 60.")).toBeVisible();
-    // The stage bars are the reviewed ones: Objections went from 58 to 83.
-    await expect(page.getByText("83", { exact: true })).toBeVisible();
-    await expect(page.getByText("58", { exact: true })).toHaveCount(0);
+    await expect(page.getByLabel("79 sur 100")).toBeVisible();
+    await expect(page.getByText("Note revue par ton responsable. Note d'origine : 67.")).toBeVisible();
+    // The stage bars are the reviewed ones: Objections went from 33 to 58.
+    const objections = page.getByText("Objections", { exact: true }).first().locator("..");
+    await expect(objections.getByText("58", { exact: true })).toBeVisible();
+    await expect(objections.getByText("33", { exact: true })).toHaveCount(0);
     await expect(page.getByText("Ce que ton responsable a revu")).toBeVisible();
     await expect(page.getByText("Traiter l'objection sans la contourner", { exact: true })).toBeVisible();
     await expect(page.getByText("L'objection a bien été traitée : le prospect a accepté d'en reparler jeudi.")).toBeVisible();
@@ -53,8 +54,8 @@ test.describe("vues du diagnostic", () => {
     await signIn(page, await devApi.account("commercial"));
     await openDiagnostic(page, "call_0067");
 
-    await expect(page.getByLabel("11 sur 100")).toBeVisible();
-    await expect(page.getByText("Note revue par ton responsable. Note d'origine : 11.")).toBeVisible();
+    await expect(page.getByLabel("68 sur 100")).toBeVisible();
+    await expect(page.getByText("Note revue par ton responsable. Note d'origine : 68.")).toBeVisible();
     await expect(page.getByText("Qualifier le budget", { exact: true }).first()).toBeVisible();
     await expect(page.getByText("Le budget a été abordé en fin d'appel, même brièvement.")).toBeVisible();
     await saveScreen("diagnostic-reviewed-null");

@@ -35,13 +35,18 @@ test.describe("chiffres", () => {
     await expect(page.getByText("Ses derniers appels")).toBeVisible();
     await saveScreen("figures-member");
     const older = page.getByRole("button", { name: "Voir les appels plus anciens" });
-    await older.scrollIntoViewIfNeeded();
-    await older.click();
-    await expect(older).toHaveCount(0);
-    const pages = await devApi.log("/calls");
-    const memberPages = pages.filter((entry) => entry.query.userId === "usr_aya");
-    expect(memberPages.map((entry) => entry.query.limit)).toEqual(["20", "20"]);
-    expect(memberPages[1].query.cursor).toBeTruthy();
+    const memberPages = async () => (await devApi.log("/calls")).filter((entry) => entry.query.userId === "usr_aya");
+    // Her months of calls, page after page, until the oldest.
+    for (let asked = 1; (await older.count()) > 0; asked += 1) {
+      await older.scrollIntoViewIfNeeded();
+      await older.click();
+      await expect.poll(async () => (await memberPages()).length).toBe(asked + 1);
+      await expect(older.or(page.getByText("Ses derniers appels"))).not.toHaveCount(0);
+    }
+    const pages = await memberPages();
+    expect(pages.length).toBeGreaterThanOrEqual(2);
+    expect(pages.map((entry) => entry.query.limit)).toEqual(pages.map(() => "20"));
+    expect(pages.slice(1).every((entry) => Boolean(entry.query.cursor))).toBe(true);
     await saveScreen("figures-member-older");
   });
 

@@ -1,10 +1,12 @@
 import type { Page } from "@playwright/test";
 
 import { CHROMIUM_FLAGS, findChromium } from "../playwright.config";
+import { agentVoiceFile } from "./agentVoice";
 import { expect, signIn, test } from "./fixtures";
 
 // Role-play on "chap_besoin", where Aya already has five attempts (n° 1 scored 48, n° 5 scored 66). The browser
-// gets a fake microphone (a tone) and talks to the local voice room over loopback.
+// gets a fake microphone that speaks (a recorded line and a pause, in a loop) and talks to the local voice room
+// over loopback.
 test.use({
   launchOptions: {
     executablePath: findChromium(),
@@ -12,6 +14,7 @@ test.use({
       ...CHROMIUM_FLAGS,
       "--use-fake-device-for-media-stream",
       "--use-fake-ui-for-media-stream",
+      `--use-file-for-fake-audio-capture=${agentVoiceFile()}`,
       "--allow-loopback-in-peer-connection",
       "--autoplay-policy=no-user-gesture-required",
     ],
@@ -89,6 +92,9 @@ test.describe("essai de jeu de rôle", () => {
     await saveScreen("roleplay-call-prospect");
 
     await expect(page.getByText("À toi")).toBeVisible({ timeout: 15_000 });
+    // The agent answers (the fake microphone speaks, then pauses): the prospect goes on.
+    await expect(page.getByText("Le prospect parle")).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText("À toi")).toBeVisible({ timeout: 15_000 });
     await page.getByRole("button", { name: "Couper le micro" }).click();
     await expect(page.getByRole("button", { name: "Rétablir le micro" })).toBeVisible();
     await expect(page.getByText("Muet")).toBeVisible();
@@ -152,6 +158,9 @@ test.describe("essai de jeu de rôle", () => {
     await saveScreen("roleplay-call-weak-network");
     await devApi.post("/__dev/room/quality", { quality: "good" });
     await expect(page.getByText("Réseau faible : le prospect peut t'entendre par à-coups.")).toHaveCount(0);
+    // Once the agent has answered the prospect's first line, the room falls.
+    await expect(page.getByText("À toi")).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText("Le prospect parle")).toBeVisible({ timeout: 15_000 });
     const { dropped } = await devApi.post<{ dropped: string[] }>("/__dev/room/drop", {});
     expect(dropped).toHaveLength(1);
     await expect(page.getByText("MAVU écoute ton essai")).toBeVisible();

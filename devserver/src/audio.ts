@@ -7,6 +7,7 @@ import type { Hono } from "hono";
 
 import type { AppEnv, Clock } from "./context";
 import { errorResponse } from "./validation";
+import { silentWav } from "../../src/phone/simulator/silentWav";
 
 export const AUDIO_SAMPLE_RATE = 8000;
 /** Longest generated audio: an hour, longer than the calls of the seed (8 kB a second). */
@@ -60,25 +61,7 @@ function alternatingTurns(seconds: number): SpeechTurn[] {
 export function generateWav(durationSec: number, turns?: readonly SpeechTurn[] | null): Uint8Array {
   const seconds = Math.min(AUDIO_MAX_SEC, Math.max(1, Math.round(durationSec)));
   const samples = seconds * AUDIO_SAMPLE_RATE;
-  const out = new Uint8Array(44 + samples);
-  const view = new DataView(out.buffer);
-  const ascii = (offset: number, text: string) => {
-    for (let i = 0; i < text.length; i += 1) out[offset + i] = text.charCodeAt(i);
-  };
-  ascii(0, "RIFF");
-  view.setUint32(4, 36 + samples, true);
-  ascii(8, "WAVE");
-  ascii(12, "fmt ");
-  view.setUint32(16, 16, true);
-  view.setUint16(20, 1, true); // PCM
-  view.setUint16(22, 1, true); // mono
-  view.setUint32(24, AUDIO_SAMPLE_RATE, true);
-  view.setUint32(28, AUDIO_SAMPLE_RATE, true); // byte rate
-  view.setUint16(32, 1, true); // block align
-  view.setUint16(34, 8, true); // bits per sample
-  ascii(36, "data");
-  view.setUint32(40, samples, true);
-  out.fill(128, 44);
+  const out = silentWav(samples, AUDIO_SAMPLE_RATE);
   const speech = turns != null && turns.length > 0 ? turns : alternatingTurns(seconds);
   for (const turn of speech) {
     const block = voiceBlock(PITCH_HZ[turn.speaker] ?? 200);

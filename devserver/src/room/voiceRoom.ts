@@ -17,7 +17,9 @@ export const AGENT_IDENTITY = "agent";
 export const PROSPECT_IDENTITY = "prospect";
 const FRAME_MS = 20;
 /** Opus packets above this size carry voice; silence frames are a few bytes. */
-const VOICED_BYTES = 20;
+// A browser's Opus frames of silence (comfort noise, forward error correction) run to about 35
+// bytes; a voiced frame is larger.
+const VOICED_BYTES = 38;
 /** Shorter than this, a turn of voice is a noise, not an answer. */
 const MIN_ANSWER_MS = 400;
 

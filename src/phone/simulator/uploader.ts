@@ -4,6 +4,7 @@
 import type { Credentials } from "../../api/records";
 import { isTokenResponse, tokensFromResponse, type HttpRequestInit, type HttpResponse } from "../../api/transport";
 import type { SimulatedUpload, SimulatedUploader, UploadOutcome } from "./phoneControl.types";
+import { silentWav } from "./silentWav";
 
 /** Credentials with less time left than this are renewed before sending. */
 export const UPLOAD_RENEW_BEFORE_MS = 60000;
@@ -50,27 +51,7 @@ const SIMULATED_SAMPLE_RATE = 8000;
  * of silence), as the server checks what it receives; the call's length travels in the fields.
  */
 export function simulatedRecording(): Uint8Array {
-  const samples = SIMULATED_SAMPLE_RATE;
-  const out = new Uint8Array(44 + samples);
-  const view = new DataView(out.buffer);
-  const ascii = (offset: number, text: string) => {
-    for (let i = 0; i < text.length; i += 1) out[offset + i] = text.charCodeAt(i);
-  };
-  ascii(0, "RIFF");
-  view.setUint32(4, 36 + samples, true);
-  ascii(8, "WAVE");
-  ascii(12, "fmt ");
-  view.setUint32(16, 16, true);
-  view.setUint16(20, 1, true); // PCM
-  view.setUint16(22, 1, true); // mono
-  view.setUint32(24, SIMULATED_SAMPLE_RATE, true);
-  view.setUint32(28, SIMULATED_SAMPLE_RATE, true); // bytes per second
-  view.setUint16(32, 1, true); // block align
-  view.setUint16(34, 8, true); // bits per sample
-  ascii(36, "data");
-  view.setUint32(40, samples, true);
-  out.fill(128, 44);
-  return out;
+  return silentWav(SIMULATED_SAMPLE_RATE, SIMULATED_SAMPLE_RATE);
 }
 
 /** The multipart form of one upload: the fields as text, and the recording in "file". */
