@@ -16,7 +16,7 @@ interface CallPlan {
   deduced?: boolean;
   direction?: "outbound" | "inbound";
   imported?: boolean;
-  /** An older call of the agent's past months: it leaves its prospect's last contact as it is. */
+  /** An older call of the agent's past months, already in working hours: it leaves its prospect's last contact as it is. */
   history?: boolean;
 }
 
@@ -169,7 +169,7 @@ export function seedCalls(
     const prospectId = prospectUuid(plan.prospect);
     const prospect = prospects.get(prospectId);
     // In working hours, and registered (its length and a few seconds after it) before the seed's start.
-    const startedAt = Math.min(workingMoment(now, plan.agoMs), now - (plan.durationSec + 6) * 1000);
+    const startedAt = Math.min(plan.history ? now - plan.agoMs : workingMoment(now, plan.agoMs), now - (plan.durationSec + 6) * 1000);
     const recorded = plan.status !== "none";
     const call: CallRecord = {
       id,

@@ -42,8 +42,6 @@ export const WORKDAY_OPENS_MIN = 8 * 60;
 export const WORKDAY_CLOSES_MIN = 19 * 60;
 const FIRST_CALL_MIN = WORKDAY_OPENS_MIN + 30;
 const LAST_CALL_MIN = WORKDAY_CLOSES_MIN - 30;
-/** How long a day's seeded work lasts, from its first call to the start of the seed. */
-const DAY_OF_WORK_MS = 8 * HOUR_MS;
 
 const dayOf = (at: number) => Math.floor(at / DAY_MS) * DAY_MS;
 const isWeekend = (at: number) => [0, 6].includes(new Date(at).getUTCDay());
@@ -54,39 +52,43 @@ export function inWorkingHours(at: number): boolean {
   return !isWeekend(at) && minute >= WORKDAY_OPENS_MIN && minute < WORKDAY_CLOSES_MIN;
 }
 
+/** The share of a day in [0, 1) that a moment has reached. */
+const dayShare = (at: number) => (at - dayOf(at)) / DAY_MS;
+
+/** The moment at `share` of the hours of calls of the day starting at `day`. */
+const inCallHours = (day: number, share: number) => day + (FIRST_CALL_MIN + share * (LAST_CALL_MIN - FIRST_CALL_MIN)) * MINUTE_MS;
+
 /**
- * A moment of an earlier day moved to a working day (a weekend's to the Friday before) and, when its
- * time of day is outside the hours of calls, folded into them. A moment already in those hours stays.
+ * A moment of an earlier day on a working day, in the hours of calls, keeping the order of moments:
+ * each day's 24 hours are drawn onto its hours of calls; a Friday's onto the first four fifths of
+ * them, the Saturday and the Sunday after it onto the last fifth.
  */
 export function onWorkingDay(at: number): number {
   const weekday = new Date(at).getUTCDay();
-  return inHoursOfItsDay(at - (weekday === 6 ? DAY_MS : weekday === 0 ? 2 * DAY_MS : 0));
+  const share = dayShare(at);
+  if (weekday === 5) return inCallHours(dayOf(at), share * 0.8);
+  if (weekday === 6) return inCallHours(dayOf(at) - DAY_MS, 0.8 + share * 0.1);
+  if (weekday === 0) return inCallHours(dayOf(at) - 2 * DAY_MS, 0.9 + share * 0.1);
+  return inCallHours(dayOf(at), share);
 }
 
-/** A moment on its own day, its time of day folded into the hours of calls when outside them. */
+/** A moment on its own day, its 24 hours drawn onto the hours of calls (the order of moments kept). */
 export function inHoursOfItsDay(at: number): number {
-  const minute = Math.floor((at - dayOf(at)) / MINUTE_MS);
-  const folded = minute >= FIRST_CALL_MIN && minute <= LAST_CALL_MIN ? minute : FIRST_CALL_MIN + (minute % (LAST_CALL_MIN - FIRST_CALL_MIN));
-  return dayOf(at) + folded * MINUTE_MS + (at % MINUTE_MS);
+  return inCallHours(dayOf(at), dayShare(at));
 }
 
 /**
- * The seed's moment `agoMs` before its start, in working hours. Moments of earlier days go to a
- * working day. The day's own work (less than a day of work before the start) goes between the day's
- * opening and the start (or the closing, when the seed starts in the evening), squeezed when less
- * of the day has passed than it lasts. Before the day's work begins (a night, a weekend) it is
- * squeezed into the hours of the day before the start: the day, its week and its month always hold
- * the work their screens show, out of hours only then.
+ * The seed's moment `agoMs` before its start, in working hours, in the order of the moments given.
+ * Earlier days go to working days (`onWorkingDay`). Today's moments are drawn onto the day's working
+ * hours so far: from the opening to the start, or to the last call's hour when the seed starts in the evening.
+ * Before the day's work begins (a night, a weekend) they stay where they are, out of hours: the day
+ * keeps the work that its screens show.
  */
 export function workingMoment(now: number, agoMs: number): number {
-  if (dayOf(now - agoMs) !== dayOf(now)) return onWorkingDay(now - agoMs);
-  if (agoMs >= DAY_OF_WORK_MS) {
-    // More than a day's work ago, yet today: this morning's hours, else the working day before.
-    const folded = onWorkingDay(now - agoMs);
-    return folded < now ? folded : onWorkingDay(now - agoMs - DAY_MS);
-  }
+  const at = now - agoMs;
+  if (dayOf(at) !== dayOf(now)) return onWorkingDay(at);
   const opens = dayOf(now) + WORKDAY_OPENS_MIN * MINUTE_MS;
-  const from = isWeekend(now) || now <= opens ? dayOf(now) : opens;
-  const end = Math.min(now, dayOf(now) + WORKDAY_CLOSES_MIN * MINUTE_MS);
-  return end - agoMs * Math.min(1, (end - from) / DAY_OF_WORK_MS);
+  if (isWeekend(now) || now <= opens) return at;
+  const end = Math.min(now, dayOf(now) + LAST_CALL_MIN * MINUTE_MS);
+  return opens + ((at - dayOf(now)) * (end - opens)) / (now - dayOf(now));
 }
