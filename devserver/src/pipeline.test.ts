@@ -179,9 +179,12 @@ describe("the seed's calls still moving when the server starts", () => {
     const notified = () => server.ctx.store.domain.notifications.filter((n) => n.type === "call_diagnostic_ready").length;
     const before = notified();
 
+    const settled = (id: string) => (pendingIds.includes(id) ? "recording_missing" : "diagnosed");
+    const statusOf = (id: string) => server.ctx.store.domain.calls.get(id)?.pipelineStatus;
+    const othersBefore = others.map((c) => c.pipelineStatus);
     jest.advanceTimersByTime(Math.ceil(SEEDED_MS / calls.length));
-    expect(server.ctx.store.domain.calls.get(oldest.id)?.pipelineStatus).toBe("diagnosed");
-    expect(others.every((c) => server.ctx.store.domain.calls.get(c.id)?.pipelineStatus !== "diagnosed")).toBe(true);
+    expect(statusOf(oldest.id)).toBe(settled(oldest.id));
+    expect(others.map((c) => statusOf(c.id))).toEqual(othersBefore);
 
     jest.advanceTimersByTime(SEEDED_MS);
     expect(moving(server)).toEqual([]);
