@@ -30,14 +30,9 @@ const config: ExpoConfig = {
   userInterfaceStyle: "light",
   android: {
     package: "ci.mavu.app",
+    // The call-capture component's own permissions (dialer, call log, contacts, recordings,
+    // notifications) come with its config plugin below.
     permissions: [
-      "android.permission.CALL_PHONE",
-      "android.permission.READ_CALL_LOG",
-      "android.permission.READ_PHONE_STATE",
-      "android.permission.READ_CONTACTS",
-      "android.permission.WRITE_CONTACTS",
-      "android.permission.READ_MEDIA_AUDIO",
-      "android.permission.POST_NOTIFICATIONS",
       "android.permission.RECORD_AUDIO",
       "android.permission.MODIFY_AUDIO_SETTINGS",
       "android.permission.REQUEST_INSTALL_PACKAGES",
