@@ -1,12 +1,13 @@
 // `npm start` killed and started again on the same data folder: the accounts' sessions, the
 // records made and the signed addresses handed out are all still there; with --fresh they are not.
 import { type ChildProcess, spawn } from "node:child_process";
-import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 
 import { freePort } from "./freePort";
 import { DEFAULT_PASSWORDS } from "./store/people";
+import { writeUpToDateExport } from "../test/upToDateExport";
 
 const ROOT = resolve(__dirname, "..", "..");
 
@@ -20,14 +21,7 @@ let running: ChildProcess | null = null;
 /** An export that the start takes as up to date for these ports, so that it builds nothing. */
 function fakeExport(): string {
   const dist = join(work, "dist");
-  mkdirSync(dist, { recursive: true });
-  writeFileSync(join(dist, "index.html"), "<!doctype html><title>MAVU</title>");
-  const scripts = join(dist, "_expo", "static", "js", "web");
-  mkdirSync(scripts, { recursive: true });
-  writeFileSync(join(scripts, "entry.js"), `var config = {"extra":{"apiUrl":"http://127.0.0.1:${apiPort}"}};`);
-  writeFileSync(join(dist, ".mavu-build.json"), JSON.stringify({ apiUrl: `http://127.0.0.1:${apiPort}`, webUrl: `http://127.0.0.1:${webPort}` }));
-  const later = new Date(Date.now() + 365 * 24 * 3600 * 1000);
-  utimesSync(join(dist, "index.html"), later, later);
+  writeUpToDateExport(dist, apiPort, webPort);
   return dist;
 }
 

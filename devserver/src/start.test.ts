@@ -1,11 +1,12 @@
 // What `npm start` prints: the demo secrets in development mode only.
 import { spawn } from "node:child_process";
-import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 
 import { freePort } from "../test/helpers";
 import { ACCESS_CODES, DEFAULT_PASSWORDS } from "./store/people";
+import { writeUpToDateExport } from "../test/upToDateExport";
 
 const ROOT = resolve(__dirname, "..", "..");
 
@@ -14,14 +15,8 @@ async function startOutput(extra: string[]): Promise<string> {
   const [apiPort, webPort] = [await freePort(), await freePort()];
   const dist = mkdtempSync(join(tmpdir(), "mavu-start-"));
   const data = mkdtempSync(join(tmpdir(), "mavu-start-data-"));
-  writeFileSync(join(dist, "index.html"), "<!doctype html><title>MAVU</title>");
   // The start checks that the export's inlined config talks to the API it serves.
-  const scripts = join(dist, "_expo", "static", "js", "web");
-  mkdirSync(scripts, { recursive: true });
-  writeFileSync(join(scripts, "entry.js"), `var config = {"extra":{"apiUrl":"http://127.0.0.1:${apiPort}"}};`);
-  writeFileSync(join(dist, ".mavu-build.json"), JSON.stringify({ apiUrl: `http://127.0.0.1:${apiPort}`, webUrl: `http://127.0.0.1:${webPort}` }));
-  const later = new Date(Date.now() + 365 * 24 * 3600 * 1000);
-  utimesSync(join(dist, "index.html"), later, later);
+  writeUpToDateExport(dist, apiPort, webPort);
   const child = spawn(
     process.execPath,
     // Its data in a temporary folder of its own, never in the project's.

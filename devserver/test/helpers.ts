@@ -46,6 +46,18 @@ export function startingAt(epochMs: number): Pick<DevAppOptions, "clockOffsetMs"
   return { clockOffsetMs: epochMs - Date.now() };
 }
 
+/** An answer read whole: its status, headers, text, and JSON when it is JSON. */
+export async function readAnswer(response: Response): Promise<Answer> {
+  const text = await response.text();
+  let json: unknown = null;
+  try {
+    json = text === "" ? null : JSON.parse(text);
+  } catch {
+    json = null;
+  }
+  return { status: response.status, headers: response.headers, json, text };
+}
+
 /** A server for tests; sign-in attempt limits are relaxed unless `rateLimits` is given. */
 export function createTestServer(options: DevAppOptions = {}): TestServer {
   const dev = createDevApp({ rateLimits: RELAXED_RATE_LIMITS, ...options });
@@ -59,15 +71,7 @@ export function createTestServer(options: DevAppOptions = {}): TestServer {
       init.body = typeof body === "string" ? body : JSON.stringify(body);
     }
     if (token) sent.authorization = `Bearer ${token}`;
-    const response = await dev.fetch(`${API}${path}`, init);
-    const text = await response.text();
-    let json: unknown = null;
-    try {
-      json = text === "" ? null : JSON.parse(text);
-    } catch {
-      json = null;
-    }
-    return { status: response.status, headers: response.headers, json, text };
+    return readAnswer(await dev.fetch(`${API}${path}`, init));
   };
 
   const signInTokens: TestServer["signInTokens"] = async (user) => {

@@ -1,6 +1,6 @@
 // Recording uploads for tests, sent as the phones send them: multipart fields and a real audio file.
 import { generateWav } from "../src/audio";
-import { API, type Answer, type TestServer } from "./helpers";
+import { API, readAnswer, type Answer, type TestServer } from "./helpers";
 
 /** A short real recording: a WAV of one second. */
 export function testRecording(): Uint8Array {
@@ -28,14 +28,7 @@ export async function postForm(server: TestServer, token: string, form: FormData
     body: form,
     headers: { authorization: `Bearer ${token}`, accept: "application/json" },
   });
-  const text = await response.text();
-  let json: unknown = null;
-  try {
-    json = text === "" ? null : JSON.parse(text);
-  } catch {
-    json = null;
-  }
-  return { status: response.status, headers: response.headers, json, text };
+  return readAnswer(response);
 }
 
 /** Uploads a recording with these fields and a real audio file. */
