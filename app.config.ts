@@ -9,7 +9,7 @@ const profile = process.env.MAVU_BUILD_PROFILE ?? "development";
 const isRelease = profile === "production";
 
 /**
- * A release build must say where its server and its push project are: the local defaults would
+ * A release build must say where its server, its web app and its push project are: the local defaults would
  * ship a phone that talks to 127.0.0.1 and to the development push project.
  */
 function releaseSetting(name: string, fallback: string): string {
@@ -55,7 +55,7 @@ const config: ExpoConfig = {
   experiments: { typedRoutes: false },
   extra: {
     apiUrl: releaseSetting("MAVU_API_URL", DEFAULT_API_URL),
-    webUrl: process.env.MAVU_WEB_URL ?? DEFAULT_WEB_URL,
+    webUrl: releaseSetting("MAVU_WEB_URL", DEFAULT_WEB_URL),
     pushProjectId: releaseSetting("MAVU_PUSH_PROJECT_ID", "mavu-dev"),
     phoneSimulator: process.env.MAVU_PHONE_SIMULATOR
       ? process.env.MAVU_PHONE_SIMULATOR === "1"

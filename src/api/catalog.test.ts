@@ -166,6 +166,21 @@ describe("saving operations", () => {
   });
 });
 
+describe("reading Me", () => {
+  const user = { id: "u1", fullName: "Awa Koné", role: "chef_equipe" };
+  it.each<[string, Record<string, unknown>, { teamIds: string[]; leadTeamIds: string[] }]>([
+    ["both lists given", { teamIds: ["t1"], leadTeamIds: ["t1", "t2"] }, { teamIds: ["t1"], leadTeamIds: ["t1", "t2"] }],
+    ["both lists missing", {}, { teamIds: [], leadTeamIds: [] }],
+    ["lists sent as null", { teamIds: null, leadTeamIds: null }, { teamIds: [], leadTeamIds: [] }],
+    ["a list holding something else than ids", { teamIds: ["t1", 3, null], leadTeamIds: "t2" }, { teamIds: ["t1"], leadTeamIds: [] }],
+  ])("%s", async (_case, lists, read) => {
+    const { api } = setup(signedIn, { user: { ...user, ...lists }, organization: { name: "Soleil Énergie" } });
+    const me = await api.auth.me();
+    expect(me.user).toMatchObject({ ...user, ...read });
+    expect(me.organization).toEqual({ name: "Soleil Énergie" });
+  });
+});
+
 describe("identifiers in paths", () => {
   it.each([
     { id: "a/b", url: "/prospects/a%2Fb" },

@@ -1,6 +1,7 @@
 // Every server operation the app uses, by name. No screen writes a path or a
 // method itself. Identifiers go into paths as single percent-encoded segments.
 import type { Action, Call, Credentials, Device, Me, Page, Prospect, Role, TokenResponse } from "./records";
+import { readMe } from "./records";
 import { isTokenResponse, pathSegment as seg, tokensFromResponse } from "./transport";
 import type { ApiClient, QueryParams, QueryValue } from "./transport";
 import type { TokenStore } from "./tokenStore";
@@ -268,7 +269,7 @@ export function createCatalog(client: ApiClient, options: CatalogOptions = {}): 
     join: (grant, code, phone) => saving(post("/auth/join", { grant, code, phone, appVersion }, false)),
     changePassword: (currentPassword, newPassword) =>
       post("/auth/password/change", { currentPassword, newPassword }),
-    me: () => get("/auth/me"),
+    me: () => get<Me>("/auth/me").then(readMe),
     avatarUpload: () => post("/auth/me/avatar"),
     confirmAvatar: (key) => client.request("/auth/me/avatar", { method: "PUT", body: { key } }),
     removeAvatar: () => client.request("/auth/me/avatar", { method: "DELETE" }),

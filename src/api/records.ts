@@ -54,6 +54,19 @@ export interface Me {
   organization: MeOrganization;
 }
 
+function listOf(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((item): item is string => typeof item === "string") : [];
+}
+
+/**
+ * `Me` as the app reads it: team lists that the server left out (or sent as something else than
+ * a list of ids) read as empty lists, so that the team rules never meet a missing list.
+ */
+export function readMe(answer: Me): Me {
+  const user: Partial<MeUser> & Pick<MeUser, "id"> = answer.user;
+  return { ...answer, user: { ...answer.user, teamIds: listOf(user.teamIds), leadTeamIds: listOf(user.leadTeamIds) } };
+}
+
 export type DeviceStatus = "in_stock" | "enrolling" | "active" | "lost" | "broken" | "retired" | UnknownKey;
 
 export type DeviceAlert =

@@ -147,6 +147,17 @@ describe("the update state", () => {
     expect(files.names(DIR)).toEqual([]);
   });
 
+  it("without a hash in the manifest, takes the file from the web app's origin as it comes", async () => {
+    const { files, update } = setUp();
+    const unhashed: Release = { version: release.version, url: release.url };
+    files.script(unhashed.url, { bytes: new Uint8Array([6, 6, 6]) });
+    await update.startDownload(unhashed);
+    expect(update.state()).toEqual({ phase: "ready", version: "1.5.0", fileUri: `${DIR}mavu-1.5.0.apk` });
+    update.resetUpdate();
+    await update.restoreDownloaded("1.4.0", unhashed);
+    expect(update.state()).toMatchObject({ phase: "ready", version: "1.5.0" });
+  });
+
   it("refuses a package address that names another version", async () => {
     const { files, update } = setUp();
     const other = { ...release, url: `${WEB}/telecharger/mavu-1.4.0.apk` };

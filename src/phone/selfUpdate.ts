@@ -2,9 +2,10 @@
 // src/queries/release.ts), it downloads a newer package into the cache with its progress, checks
 // the file against the manifest, and hands it to Android's installer.
 //
-// A package is accepted only from the web app's own origin and only when its SHA-256 matches the
-// one the manifest announces: a manifest that could name any host, or a file that nobody checked,
-// would let one tap install anything on a fleet of company phones.
+// A package is accepted only from the web app's own origin, and, when the manifest announces the
+// package's SHA-256, only when the file matches it: a manifest that could name any host would let
+// one tap install anything on a fleet of company phones. Android itself refuses an update that is
+// not signed with the installed app's key.
 import { useSyncExternalStore } from "react";
 
 import type { FilesPlatform } from "../platform/files.types";
@@ -146,9 +147,13 @@ export function createSelfUpdate({ files, installer }: SelfUpdateDeps): SelfUpda
     return `${cache.endsWith("/") ? cache : `${cache}/`}${UPDATES_DIRECTORY}`;
   };
 
-  /** Whether the file is the announced package: its name's version and its SHA-256. */
+  /** Whether the file's content is the announced one: its SHA-256, when the manifest gives it. */
+  const hashMatches = async (fileUri: string, release: Release): Promise<boolean> =>
+    release.sha256 === undefined || (await files.sha256(fileUri)) === release.sha256;
+
+  /** Whether the file is the announced package: its name's version and its content. */
   const matches = async (fileUri: string, release: Release): Promise<boolean> =>
-    versionOfFile(fileNameOf(fileUri)) === release.version && (await files.sha256(fileUri)) === release.sha256;
+    versionOfFile(fileNameOf(fileUri)) === release.version && (await hashMatches(fileUri, release));
 
   return {
     state: () => current,
@@ -204,7 +209,7 @@ export function createSelfUpdate({ files, installer }: SelfUpdateDeps): SelfUpda
         });
         if (status !== 200) throw new Error(`téléchargement : statut ${String(status)}`);
         const named = packageVersionOf(release.url);
-        if ((named !== null && named !== version) || (await files.sha256(part)) !== release.sha256) {
+        if ((named !== null && named !== version) || !(await hashMatches(part, release))) {
           await quietly(() => files.delete(part));
           set({ phase: "error", version, message: PACKAGE_MISMATCH_MESSAGE });
           return;

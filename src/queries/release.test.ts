@@ -22,7 +22,8 @@ describe("parseLatest", () => {
     ["another host over https", manifest({ url: "https://evil.example/mavu-1.5.0.apk" }), false],
     ["another port of the same host", manifest({ url: "https://app.mavu.ci:8443/mavu-1.5.0.apk" }), false],
     ["plain http on an https web app", manifest({ url: "http://app.mavu.ci/mavu-1.5.0.apk" }), false],
-    ["no hash", manifest({ sha256: undefined }), false],
+    ["no hash (the real server's shape: version and url)", manifest({ sha256: undefined }), true],
+    ["a hash that is not text", manifest({ sha256: 12 }), false],
     ["a short hash", manifest({ sha256: "abc" }), false],
     ["not an object", "1.5.0", false],
     ["an array", [manifest()], false],
@@ -36,6 +37,13 @@ describe("parseLatest", () => {
       version: "1.5.0",
       url: `${WEB}/telecharger/mavu-1.5.0.apk`,
       sha256: "ab".repeat(32),
+    });
+  });
+
+  it("reads a manifest of version and url alone without a hash", () => {
+    expect(parseLatest({ version: "1.5.0", url: `${WEB}/telecharger/mavu-1.5.0.apk` }, [WEB])).toEqual({
+      version: "1.5.0",
+      url: `${WEB}/telecharger/mavu-1.5.0.apk`,
     });
   });
 

@@ -1,8 +1,9 @@
 // The release manifest published beside the web app, read at most once an hour.
 //
 // A package is accepted only from the web app's own origin: a manifest that could name any host
-// would let one tap install anything on a fleet of company phones (the file itself is checked
-// against the manifest's SHA-256 once downloaded, in src/phone/selfUpdate.ts).
+// would let one tap install anything on a fleet of company phones. When the manifest also names
+// the package's SHA-256, the file is checked against it once downloaded (src/phone/selfUpdate.ts);
+// without it, the origin rule and Android's own signature check of an update stand.
 import { queryOptions, useQuery } from "@tanstack/react-query";
 
 import { WEB_URL } from "../api/config";
@@ -11,8 +12,8 @@ import { WEB_URL } from "../api/config";
 export interface Release {
   version: string;
   url: string;
-  /** SHA-256 of the package file, lower-case hexadecimal. */
-  sha256: string;
+  /** SHA-256 of the package file, lower-case hexadecimal, when the manifest gives it. */
+  sha256?: string;
 }
 
 /** Where the manifest lives under the web app's address. */
@@ -44,14 +45,15 @@ function acceptedPackageUrl(url: string, acceptedOrigins: readonly string[]): bo
 }
 
 /**
- * A parsed manifest as a release, or null: a version of 1 to 4 digit groups, an address on an
- * accepted origin, and the package's SHA-256. Other members are ignored.
+ * A parsed manifest as a release, or null: a version of 1 to 4 digit groups and an address on an
+ * accepted origin; a SHA-256, when present, must be 64 hexadecimal digits. Other members are ignored.
  */
 export function parseLatest(value: unknown, acceptedOrigins: readonly string[] = []): Release | null {
   if (typeof value !== "object" || value === null || Array.isArray(value)) return null;
   const { version, url, sha256 } = value as Record<string, unknown>;
   if (typeof version !== "string" || !VERSION.test(version)) return null;
   if (typeof url !== "string" || !acceptedPackageUrl(url, acceptedOrigins)) return null;
+  if (sha256 === undefined) return { version, url };
   if (typeof sha256 !== "string" || !SHA256.test(sha256)) return null;
   return { version, url, sha256: sha256.toLowerCase() };
 }
