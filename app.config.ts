@@ -1,12 +1,13 @@
 import type { ExpoConfig } from "expo/config";
 
+import { buildProfile, phoneSimulatorOn } from "./buildSwitches";
+
 // Build configuration. Everything the app needs from its environment is decided
 // here, at build time; the running app only reads `extra` through expo-constants.
 const DEFAULT_API_URL = "http://127.0.0.1:8787";
 const DEFAULT_WEB_URL = "http://127.0.0.1:8081";
 
-const profile = process.env.MAVU_BUILD_PROFILE ?? "development";
-const isRelease = profile === "production";
+const isRelease = buildProfile(process.env) === "production";
 
 /**
  * A release build must say where its server, its web app and its push project are: the local defaults would
@@ -57,9 +58,7 @@ const config: ExpoConfig = {
     apiUrl: releaseSetting("MAVU_API_URL", DEFAULT_API_URL),
     webUrl: releaseSetting("MAVU_WEB_URL", DEFAULT_WEB_URL),
     pushProjectId: releaseSetting("MAVU_PUSH_PROJECT_ID", "mavu-dev"),
-    phoneSimulator: process.env.MAVU_PHONE_SIMULATOR
-      ? process.env.MAVU_PHONE_SIMULATOR === "1"
-      : !isRelease,
+    phoneSimulator: phoneSimulatorOn(process.env),
   },
 };
 

@@ -20,6 +20,7 @@ import { freePort } from "../devserver/src/freePort";
 import { startDevServer } from "../devserver/src/serve";
 import { precompressExport } from "../devserver/src/precompress";
 import { type Account, demoAccount, ratio } from "./browser";
+import { exportAndroidRelease, NOT_AT_START, NOT_IN_RELEASE, RELEASE_ENV, startGraphOf } from "./androidStart";
 import { compareAsyncRoutes } from "./asyncRoutes";
 import { measureBundle } from "./bundleSize";
 import { measureContactSync } from "./contactSync";
@@ -66,6 +67,7 @@ const MEASURES: Measure[] = [
   { name: "start", floor: true, run: (ctx) => compareStart(`${ctx.mavu.webUrl}/`, `${ctx.floor.webUrl}/`, STARTS_EACH) },
   { name: "bundle", floor: true, run: async (ctx) => webBundles(ctx) },
   { name: "hermes", floor: true, run: async (ctx) => hermesSizes(ctx) },
+  { name: "androidStart", run: async (ctx) => androidStart(ctx) },
   { name: "signInToToday", run: (ctx) => measureSignInToToday(ctx.mavu.webUrl, ctx.agent, SIGNED_IN_RUNS) },
   { name: "signedInStart", run: (ctx) => measureSignedInStart(ctx.mavu.webUrl, ctx.agent, SIGNED_IN_RUNS) },
   { name: "tabSwitch", run: (ctx) => measureTabSwitch(ctx.mavu.webUrl, ctx.agent, SIGNED_IN_RUNS) },
@@ -88,16 +90,30 @@ function webBundles(ctx: BenchContext) {
   return { mavu, floor, jsBrotliRatio: ratio(js(mavu), js(floor)), totalBrotliRatio: ratio(mavu.total.brotli, floor.total.brotli) };
 }
 
+/** Hermes bytecode of MAVU's release bundle (no in-memory phone) against the floor's. */
 async function hermesSizes(ctx: BenchContext) {
   const mavuDir = join(OUT, "android");
   const floorDir = join(OUT, "floor-android");
-  await exportProject(ctx.root, "android", mavuDir);
+  await exportProject(ctx.root, "android", mavuDir, RELEASE_ENV);
   await exportProject(ctx.floor.projectDir, "android", floorDir);
   const mavu = hermesBytes(mavuDir);
   const floor = hermesBytes(floorDir);
   return { mavuBytes: mavu, floorBytes: floor, ratio: ratio(mavu, floor) };
 }
 
+/** What MAVU's Android release bundle runs at start, and whether what must wait does. */
+async function androidStart(ctx: BenchContext) {
+  const outDir = join(OUT, "android-start");
+  await exportAndroidRelease(ctx.root, outDir);
+  const graph = startGraphOf(outDir);
+  const count = (sources: string[], source: RegExp) => sources.filter((name) => source.test(name)).length;
+  return {
+    modules: graph.bundled.length,
+    runAtStart: graph.runAtStart.length,
+    notAtStart: NOT_AT_START.map(({ name, source }) => ({ name, bundled: count(graph.bundled, source), runAtStart: count(graph.runAtStart, source) })),
+    notInRelease: NOT_IN_RELEASE.map(({ name, source }) => ({ name, bundled: count(graph.bundled, source) })),
+  };
+}
 
 /** The figures the start-up work is judged on, gathered from the measures that ran. */
 function summary(results: Record<string, unknown>) {

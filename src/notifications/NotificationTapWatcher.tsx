@@ -6,7 +6,7 @@ import { router } from "expo-router";
 import { useEffect, useRef } from "react";
 
 import { setNotificationPresentation } from "../phone/push";
-import { usePushPoller } from "../phone/simulator/pushPoller";
+import { usePushPoller } from "../phone/simulatorSeam";
 import { invalidateEverything } from "../queries/invalidate";
 import { notifications as platformNotifications } from "../platform/notifications";
 import type { NotificationsPlatform } from "../platform/notifications.types";

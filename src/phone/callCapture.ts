@@ -13,7 +13,7 @@ import type {
   SaveContactResult,
   Subscription,
 } from "./callCapture.types";
-import { phoneSimulator } from "./simulator";
+import { phoneSimulator } from "./simulatorSeam";
 
 export type * from "./callCapture.types";
 

@@ -1,18 +1,38 @@
 // The audio room on Android: LiveKit's client over the React Native WebRTC stack, with the
 // phone's call audio mode (voice communication, earpiece or headset) while a call lasts.
-import { AndroidAudioTypePresets, AudioSession, registerGlobals } from "@livekit/react-native";
+//
+// The SDK and the client are required on the first room, not at start: Android runs every module
+// of the bundle that is imported at the top when the app starts, and most agents open a role-play
+// room a few times a week.
+import type * as LiveKitSdk from "@livekit/react-native";
 
-import { createLiveKitRoom } from "./liveKitRoom";
+import type * as LiveKitRoomModule from "./liveKitRoom";
 import type { RoomPlatform } from "./room.types";
 
 export type * from "./room.types";
 
-// The WebRTC globals LiveKit needs, set up once when the module loads.
-registerGlobals();
+let sdk: typeof LiveKitSdk | null = null;
+
+/** The SDK, its WebRTC globals set up once, on first use. */
+function liveKitSdk(): typeof LiveKitSdk {
+  if (sdk === null) {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- required on first use, see above
+    const loaded = require("@livekit/react-native") as typeof LiveKitSdk;
+    loaded.registerGlobals();
+    sdk = loaded;
+  }
+  return sdk;
+}
 
 export const room: RoomPlatform = {
-  createRoom: createLiveKitRoom,
+  createRoom(onEvent) {
+    liveKitSdk();
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- livekit-client needs the globals set up above
+    const { createLiveKitRoom } = require("./liveKitRoom") as typeof LiveKitRoomModule;
+    return createLiveKitRoom(onEvent);
+  },
   async setCallAudioMode(on) {
+    const { AndroidAudioTypePresets, AudioSession } = liveKitSdk();
     if (on) {
       await AudioSession.configureAudio({ android: { preferredOutputList: ["headset", "bluetooth", "earpiece"], audioTypeOptions: AndroidAudioTypePresets.communication } });
       await AudioSession.startAudioSession();
