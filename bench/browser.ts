@@ -84,6 +84,14 @@ export async function demoAccount(apiUrl: string, role: string): Promise<Account
   return found;
 }
 
+/** The demo account of a person, by full name, from the dev server. */
+export async function demoAccountNamed(apiUrl: string, fullName: string): Promise<Account> {
+  const accounts = (await (await fetch(`${apiUrl}/__dev/accounts`)).json()) as (Account & { fullName: string })[];
+  const found = accounts.find((a) => a.fullName === fullName && a.email);
+  if (!found) throw new Error(`aucun compte pour ${fullName}`);
+  return found;
+}
+
 /** The phone declared ready, so that signing in lands on Today instead of the preparation. */
 export const PHONE_READY = 'window.sessionStorage.setItem("mavu.autoRecordConfirmed", "1")';
 

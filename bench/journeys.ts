@@ -99,28 +99,54 @@ export async function measureSignedInStart(webUrl: string, account: Account, run
 }
 
 export interface TabSwitch extends TimedRuns {
+  who: string;
   from: string;
   to: string;
 }
 
+/** A press on a tab from Today, and what says that the tab's screen is drawn with its data. */
+export interface TabSwitchCase {
+  who: string;
+  account: Account;
+  /** A text of Today drawn from its data, once signed in. */
+  today: string;
+  tab: string;
+  shown: Shown;
+}
+
+/** The agent's everyday switch: Today to the prospect list. */
+export function agentToProspects(account: Account): TabSwitchCase {
+  return { who: "commerciale", account, today: TODAY_ROW, tab: SWITCHED_TAB, shown: PROSPECT_ROWS_SHOWN };
+}
+
+/** A lead's switch: Today to the team (its members' heading is drawn with the team's figures). */
+export function leadToTeam(account: Account): TabSwitchCase {
+  return { who: "chef d'équipe", account, today: "Note de l'équipe", tab: "Équipe", shown: { pattern: "^[1-9][0-9]* membres?$" } };
+}
+
 /**
- * From Today, a press on the "Prospects" tab to the list's rows, throttled. Each run in a fresh
- * tab signed in through the form, so that the list is not in the query cache yet; the tabs share
- * one browser context, so the route's script comes from the HTTP cache after the first run, as
- * on a phone that has opened the app before.
+ * From Today, a press on a tab to its screen drawn with its data, at 4x CPU on the local network.
+ * Each run in a fresh tab signed in through the form (so the tab's data is not in the query cache
+ * yet), left idle a moment first, as a phone is between two taps; the tabs share one browser
+ * context, so scripts come from the HTTP cache after the first run, as on a phone that has opened
+ * the app before.
  */
-export async function measureTabSwitch(webUrl: string, account: Account, runs: number): Promise<TabSwitch> {
+export async function measureTabSwitch(webUrl: string, switchCase: TabSwitchCase, runs: number): Promise<TabSwitch> {
   const times: number[] = [];
   const browser = await launch();
   try {
     const context = await phoneContext(browser, webUrl);
     for (let i = 0; i < runs; i += 1) {
-      const { page, cdp } = await signedInTab(context, account);
-      await page.evaluate(pageClockWatch(PROSPECT_ROWS_SHOWN));
-      const tab = page.getByRole("tab", { name: SWITCHED_TAB, exact: true });
+      const opened = await tabIn(context);
+      const { page, cdp } = opened;
+      await page.addInitScript(PHONE_READY);
+      await (await fillSignIn(page, switchCase.account)).click();
+      await page.getByText(switchCase.today, { exact: true }).first().waitFor({ timeout: 60_000 });
+      await page.evaluate(pageClockWatch(switchCase.shown));
+      const tab = page.getByRole("tab", { name: switchCase.tab, exact: true });
       await tab.waitFor();
-      await page.waitForTimeout(1000);
-      await throttle(cdp, { cpu: true, network: true });
+      await page.waitForTimeout(1500);
+      await throttle(cdp, { cpu: true, network: false });
       await armPageClock(page);
       await tab.click();
       times.push(await pageClockSpan(page, 60_000));
@@ -129,7 +155,7 @@ export async function measureTabSwitch(webUrl: string, account: Account, runs: n
   } finally {
     await browser.close();
   }
-  return { from: "Aujourd'hui", to: SWITCHED_TAB, ...timedRuns(times) };
+  return { who: switchCase.who, from: "Aujourd'hui", to: switchCase.tab, ...timedRuns(times) };
 }
 
 async function heapBytes(cdp: CDPSession): Promise<number> {

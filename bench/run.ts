@@ -19,7 +19,7 @@ import { parseArgs } from "node:util";
 import { freePort } from "../devserver/src/freePort";
 import { startDevServer } from "../devserver/src/serve";
 import { precompressExport } from "../devserver/src/precompress";
-import { type Account, demoAccount, ratio } from "./browser";
+import { type Account, demoAccount, demoAccountNamed, ratio } from "./browser";
 import { exportAndroidRelease, NOT_AT_START, NOT_IN_RELEASE, RELEASE_ENV, startGraphOf } from "./androidStart";
 import { compareAsyncRoutes } from "./asyncRoutes";
 import { measureBundle } from "./bundleSize";
@@ -27,7 +27,7 @@ import { measureContactSync } from "./contactSync";
 import { measureDiagnostic } from "./diagnosticOpen";
 import { exportProject, prepareFloor } from "./floor";
 import { hermesBytes } from "./hermes";
-import { measureJourneyHeap, measureSignedInStart, measureSignInToToday, measureTabSwitch } from "./journeys";
+import { type TabSwitch, agentToProspects, leadToTeam, measureJourneyHeap, measureSignedInStart, measureSignInToToday, measureTabSwitch } from "./journeys";
 import { measureMemberScroll } from "./memberScroll";
 import { measureRenewalStorm } from "./renewalStorm";
 import { measureServerLoad } from "./serverLoad";
@@ -49,6 +49,8 @@ export interface BenchContext {
   buildEnv: Record<string, string>;
   /** The demo agent (role "commercial") with an e-mail sign-in. */
   agent: Account;
+  /** The demo lead of a team with members. */
+  lead: Account;
   /** The running local server, for measures that shape its data first. */
   server: Awaited<ReturnType<typeof startDevServer>>;
 }
@@ -62,6 +64,7 @@ export interface Measure {
 
 const STARTS_EACH = 7;
 const SIGNED_IN_RUNS = 5;
+const TAB_SWITCHES_EACH = 7;
 
 const MEASURES: Measure[] = [
   { name: "start", floor: true, run: (ctx) => compareStart(`${ctx.mavu.webUrl}/`, `${ctx.floor.webUrl}/`, STARTS_EACH) },
@@ -70,7 +73,13 @@ const MEASURES: Measure[] = [
   { name: "androidStart", run: async (ctx) => androidStart(ctx) },
   { name: "signInToToday", run: (ctx) => measureSignInToToday(ctx.mavu.webUrl, ctx.agent, SIGNED_IN_RUNS) },
   { name: "signedInStart", run: (ctx) => measureSignedInStart(ctx.mavu.webUrl, ctx.agent, SIGNED_IN_RUNS) },
-  { name: "tabSwitch", run: (ctx) => measureTabSwitch(ctx.mavu.webUrl, ctx.agent, SIGNED_IN_RUNS) },
+  {
+    name: "tabSwitch",
+    run: async (ctx) => ({
+      agent: await measureTabSwitch(ctx.mavu.webUrl, agentToProspects(ctx.agent), TAB_SWITCHES_EACH),
+      lead: await measureTabSwitch(ctx.mavu.webUrl, leadToTeam(ctx.lead), TAB_SWITCHES_EACH),
+    }),
+  },
   { name: "journeyHeap", floor: true, run: (ctx) => measureJourneyHeap(ctx.mavu.webUrl, ctx.floor.webUrl, ctx.agent) },
   { name: "transcript", run: (ctx) => measureTranscriptPlayback(ctx.mavu.webUrl, ctx.mavu.apiUrl, ctx.agent) },
   { name: "diagnostic", run: (ctx) => measureDiagnostic(ctx.mavu.webUrl, ctx.agent, SIGNED_IN_RUNS) },
@@ -132,7 +141,9 @@ function summary(results: Record<string, unknown>) {
     hermesRatio: pick<Awaited<ReturnType<typeof hermesSizes>>>("hermes")?.ratio,
     signInToTodayMs: pick<Awaited<ReturnType<typeof measureSignInToToday>>>("signInToToday")?.medianMs,
     signedInStartMs: pick<Awaited<ReturnType<typeof measureSignedInStart>>>("signedInStart")?.medianMs,
-    tabSwitchMs: pick<Awaited<ReturnType<typeof measureTabSwitch>>>("tabSwitch")?.medianMs,
+    tabSwitchMs: ((switches) => switches && { agent: switches.agent.medianMs, lead: switches.lead.medianMs })(
+      pick<{ agent: TabSwitch; lead: TabSwitch }>("tabSwitch"),
+    ),
     diagnosticOpenToScoreMs: pick<Awaited<ReturnType<typeof measureDiagnostic>>>("diagnostic")?.openToScore.medianMs,
     journeyHeapRatio: pick<Awaited<ReturnType<typeof measureJourneyHeap>>>("journeyHeap")?.ratio,
     transcriptMaxRowsRedrawnPerUpdate: transcript?.maxRowsRedrawnPerCommit,
@@ -241,6 +252,7 @@ async function main(report: (text: string) => void): Promise<void> {
       variant: { distDir: variantDist, webUrl: server.extraWebUrls[1] },
       buildEnv,
       agent: await demoAccount(server.apiUrl, "commercial"),
+      lead: await demoAccountNamed(server.apiUrl, "Yao Kouadio"),
       server,
     };
     const at = new Date().toISOString();
