@@ -482,6 +482,50 @@ describe("SessionProvider and the saved query cache", () => {
     expect(session().me?.user.fullName).toBe("Awa B.");
   });
 
+  it("a start opens on the saved session before Me answers, then takes Me's answer", async () => {
+    const saved = { me: meOf("Awa"), device: phone };
+    const { deps, answers } = fakeDeps({ saved });
+    const me = pending<Me>();
+    answers.me = () => me.promise;
+    const { session } = mount(deps);
+    await settle();
+    expect(session()).toMatchObject({ status: "signed_in", me: saved.me, device: phone });
+    await act(async () => me.resolve(meOf("Awa B.")));
+    await settle();
+    expect(session()).toMatchObject({ status: "signed_in", me: { user: { fullName: "Awa B." } } });
+  });
+
+  it.each([
+    ["refused (401, renewal refused)", "signed_out", () => Promise.reject(new ApiError(401, "unauthorized", "Session expirée"))],
+    ["without an answer", "signed_in", networkDown],
+  ] as const)("a start on the saved session whose Me is %s ends %s", async (_case, status, answer) => {
+    const { deps, answers } = fakeDeps({ saved: { me: meOf("Awa"), device: phone } });
+    const me = pending<Me>();
+    answers.me = () => me.promise;
+    const { session } = mount(deps);
+    await settle();
+    expect(session().status).toBe("signed_in");
+    await act(async () => {
+      answer().catch((error: unknown) => me.reject(error));
+    });
+    await settle();
+    expect(session().status).toBe(status);
+  });
+
+  it("a sign-in never opens on a saved copy: it waits for Me", async () => {
+    const { deps, answers } = fakeDeps({ stored: false, saved: { me: meOf("Kofi"), device: null } });
+    const { session } = mount(deps);
+    await settle();
+    expect(session().status).toBe("signed_out");
+    const me = pending<Me>();
+    answers.me = () => me.promise;
+    await act(async () => {
+      void session().signIn();
+    });
+    await settle();
+    expect(session().status).not.toBe("signed_in");
+  });
+
   it("a signed-in load saves the session; another user's saved copy is forgotten first", async () => {
     const { deps, cache } = fakeDeps({ saved: { me: { ...meOf("Kofi"), user: { ...meOf("Kofi").user, id: "someone-else" } }, device: null } });
     mount(deps);

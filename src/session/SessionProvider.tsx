@@ -1,7 +1,8 @@
 // The one owner of who is signed in on this phone. It loads the stored credentials, fetches `Me`
 // and, when the call-capture component is present, `Device`, configures the component, starts the
 // push registration and settles on one of the four statuses; while the server cannot be reached on
-// a first load it tries again every SESSION_RETRY_MS.
+// a first load it tries again every SESSION_RETRY_MS. A start with stored credentials and a session
+// saved with the cache is signed in on that copy at once, before `Me` answers.
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 
 import { api, client, onSignedOut, tokenStore } from "../api/api";
@@ -130,6 +131,15 @@ export function SessionProvider({ children, deps: given }: SessionProviderProps)
       return true;
     };
 
+    /** On a start still loading, the session saved with the cache opens the app at once. */
+    const openOnSavedCopy = async (): Promise<void> => {
+      await deps.serverState.restored();
+      const saved = deps.serverState.saved();
+      if (current() && saved !== null && held.current.status === "loading") {
+        apply({ status: "signed_in", me: saved.me, device: saved.device });
+      }
+    };
+
     let credentials: unknown;
     try {
       credentials = await deps.tokenStore.load();
@@ -143,6 +153,10 @@ export function SessionProvider({ children, deps: given }: SessionProviderProps)
       apply(SIGNED_OUT);
       return;
     }
+
+    // A start with the session saved beside the cache opens on that copy while `Me` is on its way:
+    // the everyday start draws Today from what it showed last, and the answers then replace it.
+    if (!afterSignIn && !userHeld) void openOnSavedCopy();
 
     // `Me` and `Device` are asked for side by side: neither request needs the other's answer.
     // The device's outcome is held as a settled value so that a failure of `Me` leaves no
