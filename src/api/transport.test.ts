@@ -1,8 +1,10 @@
 import type { Credentials } from "./records";
 import { createMemoryTokenStore } from "./testing/memoryTokenStore";
-import { answer, createFakeFetch } from "./testing/fakeFetch";
+import { answer, createFakeFetch, dropped, hanging } from "./testing/fakeFetch";
 import type { FakeAnswer, FakeHandler, SentRequest } from "./testing/fakeFetch";
-import { ApiError, createApiClient, encodeQuery, tokensFromResponse } from "./transport";
+import { createRotatingServer } from "./testing/rotatingServer";
+import type { RenewalFault } from "./testing/rotatingServer";
+import { ApiError, createApiClient, encodeQuery, RENEWAL_RETRY_DELAYS_MS, tokensFromResponse } from "./transport";
 import type { QueryParams } from "./transport";
 
 const BASE = "https://api.test";
@@ -235,26 +237,127 @@ describe("a refresh refused with 401", () => {
 
 describe("a refresh that fails otherwise keeps the credentials", () => {
   const message = "MAVU ne répond pas. Réessaie dans un instant.";
-  it.each<{ name: string; reply: () => Promise<FakeAnswer>; status: number }>([
-    { name: "no answer", reply: () => Promise.reject(new TypeError("Network request failed")), status: 0 },
-    { name: "unreadable body", reply: async () => ({ status: 200, text: "<html>" }), status: 0 },
-    { name: "body without tokens", reply: async () => answer(200, { ok: true }), status: 0 },
-    { name: "server error", reply: async () => answer(503, { error: { code: "down", message: "x" } }), status: 503 },
-  ])("$name gives status $status", async ({ reply, status }) => {
-    const { client, store, onSignedOut } = setup(() => reply());
-    const error = await failure(client.refresh());
-    expect(error).toBeInstanceOf(ApiError);
-    expect(error).toMatchObject({ status, code: "refresh_unavailable", message });
-    expect((error as ApiError).details).toBeUndefined();
+  const tries = 1 + RENEWAL_RETRY_DELAYS_MS.length;
+  it.each<{ name: string; reply: () => Promise<FakeAnswer>; status: number; sent: number }>([
+    { name: "no answer", reply: () => dropped(), status: 0, sent: tries },
+    { name: "unreadable body", reply: async () => ({ status: 200, text: "<html>" }), status: 0, sent: tries },
+    { name: "body without tokens", reply: async () => answer(200, { ok: true }), status: 0, sent: tries },
+    { name: "server error", reply: async () => answer(503, { error: { code: "down", message: "x" } }), status: 503, sent: 1 },
+  ])("$name gives status $status after $sent try(s) with the same refresh token", async ({ reply, status, sent }) => {
+    const { client, store, onSignedOut, refreshes } = setup(() => reply());
+    const error = failure(client.refresh());
+    await jest.advanceTimersByTimeAsync(10_000);
+    const thrown = await error;
+    expect(thrown).toBeInstanceOf(ApiError);
+    expect(thrown).toMatchObject({ status, code: "refresh_unavailable", message });
+    expect((thrown as ApiError).details).toBeUndefined();
+    expect(refreshes().map((r) => r.body)).toEqual(Array(sent).fill({ refreshToken: "old-refresh" }));
     expect(store.peek()).toEqual(creds());
     expect(onSignedOut).not.toHaveBeenCalled();
   });
 
-  it("aborts a renewal that gets no answer within the time-out", async () => {
-    const { client } = setup(() => new Promise<FakeAnswer>(() => undefined));
-    const error = failure(client.refresh());
+  it("aborts each try of a renewal that gets no answer after the time-out, then fails", async () => {
+    const { client, refreshes } = setup(() => hanging());
+    let settled = false;
+    const error = failure(client.refresh()).finally(() => {
+      settled = true;
+    });
     await jest.advanceTimersByTimeAsync(60_000);
+    expect(refreshes()).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(tries * 60_000 + 10_000);
+    expect(settled).toBe(true);
     expect(await error).toMatchObject({ status: 0, code: "refresh_unavailable" });
+    expect(refreshes()).toHaveLength(tries);
+  });
+});
+
+describe("a renewal whose answer is lost, against a server that rotates with a grace", () => {
+  const GRACE_MS = 5000;
+
+  function rotating(stored: Credentials = creds()) {
+    const server = createRotatingServer({ initial: { accessToken: "old-access", refreshToken: "old-refresh" }, graceMs: GRACE_MS });
+    return { server, ...setup(server.handler, stored) };
+  }
+
+  it.each<{ faults: RenewalFault[]; trigger: "401" | "near expiry" }>([
+    { faults: ["drop-after"], trigger: "401" },
+    { faults: ["drop-after"], trigger: "near expiry" },
+    { faults: ["drop-before"], trigger: "401" },
+    { faults: ["hang"], trigger: "401" },
+    { faults: ["drop-after", "drop-after"], trigger: "401" },
+    { faults: ["drop-before", "drop-after"], trigger: "near expiry" },
+  ])("$faults on a renewal after a $trigger: tried again with the same token, signed in, the request answered", async ({ faults, trigger }) => {
+    const { server, client, store, onSignedOut, apiCalls } = rotating(
+      trigger === "near expiry" ? creds({ expiresAt: NOW + 1000 }) : creds(),
+    );
+    if (trigger === "401") server.expireAccess();
+    server.failNextRenewals(...faults);
+    const pending = client.request("/prospects");
+    await jest.advanceTimersByTimeAsync(faults.length * 60_000 + 10_000);
+    await expect(pending).resolves.toEqual({ path: "/prospects" });
+    expect(server.presented).toEqual(Array(faults.length + 1).fill("old-refresh"));
+    expect(store.peek()).toMatchObject(server.current() ?? {});
+    expect(server.current()).toEqual({ accessToken: "access-1", refreshToken: "refresh-1" });
+    expect(apiCalls().at(-1)?.headers.authorization).toBe("Bearer access-1");
+    expect(onSignedOut).not.toHaveBeenCalled();
+  });
+
+  it("three requests refused together share one renewal, whose lost answer is tried again once", async () => {
+    const { server, client, onSignedOut } = rotating();
+    server.expireAccess();
+    server.failNextRenewals("drop-after");
+    const pending = Promise.all(["/a", "/b", "/c"].map((path) => client.request(path)));
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(await pending).toEqual([{ path: "/a" }, { path: "/b" }, { path: "/c" }]);
+    expect(server.presented).toEqual(["old-refresh", "old-refresh"]);
+    expect(onSignedOut).not.toHaveBeenCalled();
+  });
+
+  it("every try lost: fails without an answer and keeps the credentials; the next request, within the grace, gets the pair given before", async () => {
+    const { server, client, store, onSignedOut } = rotating();
+    server.expireAccess();
+    server.failNextRenewals("drop-after", "drop-before", "drop-before");
+    const first = failure(client.request("/prospects"));
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(await first).toMatchObject({ status: 0, code: "refresh_unavailable" });
+    expect(store.peek()).toEqual(creds());
+    expect(onSignedOut).not.toHaveBeenCalled();
+
+    await expect(client.request("/prospects")).resolves.toEqual({ path: "/prospects" });
+    expect(server.presented).toEqual(Array(4).fill("old-refresh"));
+    expect(store.peek()).toMatchObject({ accessToken: "access-1", refreshToken: "refresh-1" });
+    expect(onSignedOut).not.toHaveBeenCalled();
+  });
+
+  it("past the grace the server refuses the rotated token for good: that refusal alone signs out", async () => {
+    const { server, client, store, onSignedOut } = rotating();
+    server.expireAccess();
+    server.failNextRenewals("drop-after", "drop-before", "drop-before");
+    const first = failure(client.request("/prospects"));
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(await first).toMatchObject({ status: 0 });
+    expect(onSignedOut).not.toHaveBeenCalled();
+
+    await jest.advanceTimersByTimeAsync(GRACE_MS);
+    const second = failure(client.request("/prospects"));
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(await second).toMatchObject({ status: 401, code: "unauthorized" });
+    expect(server.current()).toBeNull();
+    expect(store.peek()).toBeNull();
+    expect(onSignedOut).toHaveBeenCalledTimes(1);
+  });
+
+  it("renewed by another holder while waiting to try again: takes theirs and sends nothing more", async () => {
+    const { server, client, store, onSignedOut } = rotating();
+    const theirs = creds({ accessToken: "access-1", refreshToken: "refresh-1" });
+    server.failNextRenewals("drop-before");
+    const renewal = client.refresh();
+    await jest.advanceTimersByTimeAsync(0);
+    store.put(theirs);
+    await jest.advanceTimersByTimeAsync(10_000);
+    await expect(renewal).resolves.toEqual(theirs);
+    expect(server.presented).toEqual(["old-refresh"]);
+    expect(onSignedOut).not.toHaveBeenCalled();
   });
 });
 

@@ -10,6 +10,13 @@ export const RENEW_BEFORE_MS = 60000;
 /** Delay of the second look for credentials renewed by another holder. */
 export const ROTATION_WAIT_MS = 1500;
 
+/**
+ * Waits before each new try of a renewal that got no answer. The server may have rotated the
+ * tokens before the answer was lost: it gives the same new pair again to the same refresh token
+ * for a few seconds only, so the tries follow each other closely.
+ */
+export const RENEWAL_RETRY_DELAYS_MS: readonly number[] = [300, 1200];
+
 const REFRESH_UNAVAILABLE_MESSAGE = "MAVU ne répond pas. Réessaie dans un instant.";
 
 /** The failure of a request that the server answered, or of a credential renewal. */
@@ -69,6 +76,8 @@ export interface ApiClientOptions {
   onSignedOut?: () => void;
   fetchImpl?: FetchImpl;
   rotationWaitMs?: number;
+  /** Waits before each new try of a renewal without an answer; default RENEWAL_RETRY_DELAYS_MS. */
+  renewalRetryDelaysMs?: readonly number[];
 }
 
 export interface ApiClient {
@@ -152,6 +161,14 @@ function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
+/** What one try of a renewal came to. */
+type RenewalOutcome =
+  | { kind: "renewed"; tokens: TokenResponse }
+  | { kind: "refused"; status: number }
+  | { kind: "lost" };
+
+const LOST: RenewalOutcome = { kind: "lost" };
+
 interface ErrorEnvelope {
   code?: string;
   message?: string;
@@ -182,6 +199,7 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
   const baseUrl = options.baseUrl.replace(/\/+$/, "");
   const store = options.tokenStore;
   const rotationWaitMs = options.rotationWaitMs ?? ROTATION_WAIT_MS;
+  const retryDelaysMs = options.renewalRetryDelaysMs ?? RENEWAL_RETRY_DELAYS_MS;
   const send: FetchImpl = options.fetchImpl ?? ((url, init) => fetch(url, init));
   const signedOutListeners = new Set<() => void>();
 
@@ -257,35 +275,55 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
     return null;
   }
 
+  /**
+   * One try of the renewal: the new credentials, the refused token's outcome, or "lost" when
+   * no readable answer came back (network failure, time-out, unreadable or incomplete body).
+   * A lost answer may have been lost after the server rotated the tokens.
+   */
+  async function tryRenewal(refreshToken: string): Promise<RenewalOutcome> {
+    let answer: { status: number; text: string };
+    try {
+      answer = await postRefresh(refreshToken);
+    } catch {
+      return LOST;
+    }
+    if (answer.status < 200 || answer.status > 299) return { kind: "refused", status: answer.status };
+    let body: unknown;
+    try {
+      body = JSON.parse(answer.text);
+    } catch {
+      return LOST;
+    }
+    return isTokenResponse(body) ? { kind: "renewed", tokens: body } : LOST;
+  }
+
   async function renew(): Promise<Credentials | null> {
     const startedAt = generation;
     const stored = await store.load();
     if (stored === null) return null;
 
-    let answer: { status: number; text: string };
-    try {
-      answer = await postRefresh(stored.refreshToken);
-    } catch {
-      throw new ApiError(0, "refresh_unavailable", REFRESH_UNAVAILABLE_MESSAGE);
+    // A renewal without an answer is sent again with the same refresh token: only the server's
+    // refusal of that token ends the session, never the network.
+    let outcome = await tryRenewal(stored.refreshToken);
+    for (const delay of retryDelaysMs) {
+      if (outcome.kind !== "lost") break;
+      await wait(delay);
+      if (generation !== startedAt) return null;
+      // Renewed meanwhile by another holder of the credentials: theirs are the newer ones.
+      const current = await store.load();
+      if (current === null) return null;
+      if (current.refreshToken !== stored.refreshToken) return current;
+      outcome = await tryRenewal(stored.refreshToken);
     }
 
-    if (answer.status === 401) return rotatedElsewhere(stored.refreshToken, startedAt);
-    if (answer.status < 200 || answer.status > 299) {
-      throw new ApiError(answer.status, "refresh_unavailable", REFRESH_UNAVAILABLE_MESSAGE);
-    }
-
-    let body: unknown;
-    try {
-      body = JSON.parse(answer.text);
-    } catch {
-      throw new ApiError(0, "refresh_unavailable", REFRESH_UNAVAILABLE_MESSAGE);
-    }
-    if (!isTokenResponse(body)) {
-      throw new ApiError(0, "refresh_unavailable", REFRESH_UNAVAILABLE_MESSAGE);
+    if (outcome.kind === "lost") throw new ApiError(0, "refresh_unavailable", REFRESH_UNAVAILABLE_MESSAGE);
+    if (outcome.kind === "refused") {
+      if (outcome.status === 401) return rotatedElsewhere(stored.refreshToken, startedAt);
+      throw new ApiError(outcome.status, "refresh_unavailable", REFRESH_UNAVAILABLE_MESSAGE);
     }
     // Signed out (or signed in afresh) while the answer was on its way: keep what the store holds now.
     if (generation !== startedAt) return null;
-    const credentials = tokensFromResponse(body);
+    const credentials = tokensFromResponse(outcome.tokens);
     await store.save(credentials);
     return credentials;
   }

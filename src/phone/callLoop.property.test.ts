@@ -1,18 +1,22 @@
 // The recorded call loop under random faults, against the in-process local server and the
 // simulated phone: launches, returns, redials, restarts of the app, uploads, dropped requests and
-// answers, server errors, refused tokens and offline spells, in any order. After each sequence the
-// network heals and the agent comes back once more; the history must then hold:
+// answers, server errors, refused tokens, renewals whose request or answer is lost, and offline
+// spells, in any order. After each sequence the network heals and the agent comes back once more;
+// the history must then hold:
 // - every intent still stored until the end has exactly one call, and a replaced one at most one;
 // - each recording sits on its own call (the call of its call-log entry), never two on one call;
-// - the outcome screen opened once per call registered by the loop;
-// - the session is still signed in, unless the server really refused the refresh token.
+// - the outcome screen opened once per call registered by the loop (at most once for the call of
+//   a replaced intent);
+// - the session is still signed in, unless the server really refused the refresh token: a renewal
+//   that got no answer, before or after the server's rotation, never signs out, during the
+//   sequence nor once the network has healed.
 import * as fc from "fast-check";
 
 import { API, createTestServer, type TestServer } from "../../devserver/test/helpers";
 import { createCatalog } from "../api/catalog";
 import type { Credentials } from "../api/records";
 import { createCaptureTokenStore } from "../api/tokenStore";
-import { createApiClient } from "../api/transport";
+import { createApiClient, type ApiClient } from "../api/transport";
 import { createMemorySecureStorage } from "../platform/testing/memorySecureStorage";
 import { createCallCapture } from "./callCapture";
 import type { CallCapture } from "./callCapture.types";
@@ -29,7 +33,8 @@ type Op =
   | { kind: "returnAndUpload" }
   | { kind: "upload" }
   | { kind: "serverFault"; fault: "status" | "drop-before" | "drop-after" | "unauthorized"; match: string; times: number }
-  | { kind: "refuseRefresh"; answerLost: boolean }
+  | { kind: "refuseRefresh" }
+  | { kind: "loseRenewal"; lost: "drop-before" | "drop-after"; times: number }
   | { kind: "expireAccess" }
   | { kind: "restart" }
   | { kind: "redial"; durationSec: number }
@@ -45,12 +50,20 @@ const opArb: fc.Arbitrary<Op> = fc.oneof(
     arbitrary: fc.record({
       kind: fc.constant("serverFault" as const),
       fault: fc.constantFrom("status" as const, "drop-before" as const, "drop-after" as const, "unauthorized" as const),
-      // The renewal has its own operations below: a refused or lost renewal may end the session.
+      // The renewal has its own operations below.
       match: fc.constantFrom("POST /calls", "POST /calls/intents", "/device-uploads", "/calls"),
       times: fc.integer({ min: 1, max: 3 }),
     }),
   },
-  { weight: 1, arbitrary: fc.record({ kind: fc.constant("refuseRefresh" as const), answerLost: fc.boolean() }) },
+  { weight: 1, arbitrary: fc.constant({ kind: "refuseRefresh" as const }) },
+  {
+    weight: 3,
+    arbitrary: fc.record({
+      kind: fc.constant("loseRenewal" as const),
+      lost: fc.constantFrom("drop-before" as const, "drop-after" as const),
+      times: fc.integer({ min: 1, max: 3 }),
+    }),
+  },
   { weight: 2, arbitrary: fc.constant({ kind: "expireAccess" as const }) },
   { weight: 2, arbitrary: fc.constant({ kind: "restart" as const }) },
   { weight: 2, arbitrary: fc.record({ kind: fc.constant("redial" as const), durationSec: fc.integer({ min: 0, max: 60 }) }) },
@@ -110,18 +123,23 @@ async function runSequence(ops: readonly Op[]): Promise<Violation[]> {
 
   let signedOut = false;
   let refreshRefused = false;
+  // Signed out while the server had refused no refresh token: the law broken, whenever it happens.
+  let signedOutUnrefused = false;
   const launched: string[] = [];
   const superseded = new Set<string>();
   const opened: string[] = [];
 
+  let client!: ApiClient;
   const startApp = (): CallReturn => {
-    const client = createApiClient({
+    client = createApiClient({
       baseUrl: API,
       tokenStore: createCaptureTokenStore(capture),
       fetchImpl: network,
       rotationWaitMs: 1,
+      renewalRetryDelaysMs: [1, 1],
       onSignedOut: () => {
         signedOut = true;
+        if (!refreshRefused) signedOutUnrefused = true;
       },
     });
     const calls = createCatalog(client).calls;
@@ -184,8 +202,12 @@ async function runSequence(ops: readonly Op[]): Promise<Violation[]> {
         break;
       case "refuseRefresh":
         refreshRefused = true;
-        // Refused, or renewed with its answer lost on the way: either way the phone's refresh token is spent.
-        await dev("POST", "/__dev/faults", { match: "POST /auth/refresh", kind: op.answerLost ? "drop-after" : "refuse-refresh", times: 1 });
+        await dev("POST", "/__dev/faults", { match: "POST /auth/refresh", kind: "refuse-refresh", times: 1 });
+        break;
+      case "loseRenewal":
+        // The next renewals (the app's or the phone's own) lose their request, or their answer
+        // once the server has rotated the tokens.
+        await dev("POST", "/__dev/faults", { match: "POST /auth/refresh", kind: op.lost, times: op.times });
         break;
       case "expireAccess": {
         const held = await capture.getCredentials();
@@ -206,12 +228,11 @@ async function runSequence(ops: readonly Op[]): Promise<Violation[]> {
         offlineLeft = op.requests;
         break;
     }
-    if (signedOut && !refreshRefused) break;
+    if (signedOutUnrefused) break;
     await signBackInIfRevoked();
   }
 
   const violations: Violation[] = [];
-  if (signedOut && !refreshRefused) violations.push({ rule: "signed-in", detail: `signed out without a refused refresh token ${trace.join(" | ")}` });
 
   // The network heals; the agent comes back and the phone sends what it holds.
   offlineLeft = 0;
@@ -225,16 +246,24 @@ async function runSequence(ops: readonly Op[]): Promise<Violation[]> {
   }
   // Uploads that the phone started on its own may still be renewing the shared credentials.
   for (let i = 0; i < 20; i += 1) await new Promise((resolve) => setImmediate(resolve));
-  // After a refused or lost renewal the phone may hold a spent refresh token: the next sequence
-  // starts from a fresh sign-in.
-  const held = await capture.getCredentials();
+  // Once healed, a renewal goes through: a renewal lost earlier left nothing that signs out.
+  await signBackInIfRevoked();
+  const renewed = await client.refresh().catch(() => null);
+  if (signedOutUnrefused) {
+    violations.push({ rule: "signed-in", detail: `signed out without a refused refresh token ${trace.join(" | ")}` });
+  } else if (renewed === null && !refreshRefused) {
+    violations.push({ rule: "signed-in", detail: `no renewal once healed ${trace.join(" | ")}` });
+  }
+  // After a refused renewal the phone may hold a spent refresh token: the next sequence starts
+  // from a fresh sign-in.
+  const held = await client.tokenStore.load();
   credentials = held !== null && !refreshRefused ? held : await signIn();
 
   const { calls, uploads } = server.ctx.store.domain;
-  const registered: string[] = [];
+  const registered: { callId: string; replaced: boolean }[] = [];
   for (const intentId of launched) {
     const ofIntent = [...calls.values()].filter((call) => call.intentId === intentId);
-    registered.push(...ofIntent.map((call) => call.id));
+    registered.push(...ofIntent.map((call) => ({ callId: call.id, replaced: superseded.has(intentId) })));
     const expected = superseded.has(intentId) ? ofIntent.length <= 1 : ofIntent.length === 1;
     if (!expected) {
       violations.push({ rule: "one-call-per-intent", detail: `${intentId}: ${ofIntent.length} call(s)${superseded.has(intentId) ? " (replaced)" : ""}` });
@@ -253,9 +282,13 @@ async function runSequence(ops: readonly Op[]): Promise<Violation[]> {
   for (const [callId, count] of recordingsByCall) {
     if (count > 1) violations.push({ rule: "one-recording-per-call", detail: `${callId}: ${count}` });
   }
-  for (const callId of registered) {
+  for (const { callId, replaced } of registered) {
     const times = opened.filter((id) => id === callId).length;
-    if (times !== 1) violations.push({ rule: "outcome-opened-once", detail: `${callId}: ${times}` });
+    // A launch replaces the stored intent: a registration of the replaced one whose answer was
+    // lost is never learnt of, so its outcome opens at most once.
+    if (replaced ? times > 1 : times !== 1) {
+      violations.push({ rule: "outcome-opened-once", detail: `${callId}: ${times}${replaced ? " (replaced)" : ""}` });
+    }
   }
   return violations;
 }
@@ -288,6 +321,20 @@ describe("the call loop under random faults", () => {
               { kind: "return" },
               { kind: "redial", durationSec: 20 },
               { kind: "return" },
+            ],
+          ],
+          // The registration renews the credentials and the renewal's answer is lost once the
+          // server has rotated them, then its next try is lost on the way.
+          [
+            [
+              { kind: "launch", answered: true, durationSec: 40 },
+              { kind: "expireAccess" },
+              { kind: "loseRenewal", lost: "drop-after", times: 1 },
+              { kind: "return" },
+              { kind: "expireAccess" },
+              { kind: "loseRenewal", lost: "drop-after", times: 1 },
+              { kind: "loseRenewal", lost: "drop-before", times: 2 },
+              { kind: "returnAndUpload" },
             ],
           ],
           // A 401 storm on the registration while the phone renews the shared credentials.

@@ -1,22 +1,30 @@
 // Opaque tokens. Only their SHA-256 hashes are kept, so a dump of the store
 // gives nothing to sign in with. Access tokens are short-lived; refresh tokens
-// rotate at every renewal and the previous one is refused from then on.
+// rotate at every renewal.
 //
-// A rotated refresh token that comes back means that two holders have it. The
-// app and the call-capture component share one set of credentials and may
-// both renew at once: the loser of that race comes back within moments, is
-// refused, and finds the winner's tokens in the shared store. A rotated token
-// that comes back later than that was copied: the whole session (every token
+// A renewal's answer can be lost on the way back after the rotation was kept:
+// the holder still has the rotated token and sends it again. Within a short
+// grace, and as long as its successor has not been used, that token is given
+// the very same successor pair again (same access token, same refresh token):
+// a repeat mints nothing, so a session never has more than one live pair. The
+// pair is derived from the token it replaces under the session's own secret,
+// so the server can give it again without keeping any token in clear; the
+// secret is kept with the session and a restart changes nothing. The app and
+// the call-capture component share one set of credentials and may both renew
+// at once: the loser of that race gets the winner's pair in the same way.
+//
+// A rotated token that comes back after its successor was used, or later than
+// the grace, means that two holders have it: the whole session (every token
 // descended from the same sign-in) is revoked, so that neither the thief nor
 // the owner keeps using it, and the owner signs in again.
-import { createHash, randomBytes } from "node:crypto";
+import { createHash, createHmac, randomBytes } from "node:crypto";
 
 import type { TokenResponse } from "../../../src/api/records";
 import type { PeopleState, Session } from "../store/people";
 
 export const REFRESH_TOKEN_TTL_MS = 30 * 24 * 60 * 60 * 1000;
 
-/** A rotated refresh token coming back within this long of its rotation is refused without revoking the session. */
+/** A rotated refresh token coming back within this long of its rotation, its successor unused, gets that successor again. */
 export const REFRESH_REUSE_GRACE_MS = 5000;
 
 /** Rotated tokens remembered per session, to recognise their reuse. */
@@ -45,6 +53,7 @@ export function openSession(people: PeopleState, userId: string, now: number, ac
     accessExpiresAt: now + accessTtlMs,
     refreshHash: tokenHash(refreshToken),
     refreshExpiresAt: now + REFRESH_TOKEN_TTL_MS,
+    rotationKey: newToken(),
   };
   people.credentials.sessions.set(session.id, session);
   return tokenResponse(accessToken, refreshToken, accessTtlMs);
@@ -56,21 +65,46 @@ function sessionByRefresh(people: PeopleState, refreshToken: string): Session | 
   return undefined;
 }
 
+/** The pair that replaces a refresh token, derived under the session's secret. */
+function successorOf(rotationKey: string, refreshToken: string): { accessToken: string; refreshToken: string } {
+  const derive = (purpose: string) =>
+    createHmac("sha256", Buffer.from(rotationKey, "base64url")).update(`${purpose}\0${refreshToken}`).digest("base64url");
+  return { accessToken: derive("access"), refreshToken: derive("refresh") };
+}
+
+/**
+ * The answer given again to the token that the session rotated last, when the pair it was
+ * given is still the session's own (its refresh token not used since); null otherwise.
+ */
+function repeatedAnswer(session: Session, refreshToken: string, now: number): TokenResponse | null {
+  if (session.rotationKey === undefined || session.refreshExpiresAt <= now) return null;
+  const successor = successorOf(session.rotationKey, refreshToken);
+  if (tokenHash(successor.refreshToken) !== session.refreshHash) return null;
+  if (tokenHash(successor.accessToken) !== session.accessHash) return null;
+  return tokenResponse(successor.accessToken, successor.refreshToken, session.accessExpiresAt - now);
+}
+
 export type Rotation = { ok: true; tokens: TokenResponse } | { ok: false; revoked: boolean };
 
 /**
  * Renews a session from its current refresh token. A token that is unknown or
- * expired is refused; a rotated one is refused too and, once past the grace,
- * revokes its session.
+ * expired is refused. The token rotated last, back within the grace, gets the
+ * same successor pair again; any other rotated token (its successor used, or
+ * past the grace) is refused and revokes its session.
  */
 export function rotateSession(people: PeopleState, refreshToken: string, now: number, accessTtlMs: number): Rotation {
   const hash = tokenHash(refreshToken);
   const session = sessionByRefresh(people, refreshToken);
   if (!session) {
     for (const other of people.credentials.sessions.values()) {
-      const retired = other.retired?.find((r) => r.hash === hash);
-      if (!retired) continue;
-      if (now - retired.at <= REFRESH_REUSE_GRACE_MS) return { ok: false, revoked: false };
+      const index = other.retired?.findIndex((r) => r.hash === hash) ?? -1;
+      if (index < 0) continue;
+      const retiredAt = other.retired?.[index]?.at ?? Number.NEGATIVE_INFINITY;
+      if (index === 0 && now - retiredAt <= REFRESH_REUSE_GRACE_MS) {
+        const tokens = repeatedAnswer(other, refreshToken, now);
+        // A session opened before sessions had their secret cannot give its pair again: refused, not revoked.
+        return tokens === null ? { ok: false, revoked: false } : { ok: true, tokens };
+      }
       people.credentials.sessions.delete(other.id);
       return { ok: false, revoked: true };
     }
@@ -80,14 +114,14 @@ export function rotateSession(people: PeopleState, refreshToken: string, now: nu
     people.credentials.sessions.delete(session.id);
     return { ok: false, revoked: false };
   }
-  const accessToken = newToken();
-  const nextRefresh = newToken();
+  session.rotationKey ??= newToken();
+  const next = successorOf(session.rotationKey, refreshToken);
   session.retired = [{ hash: session.refreshHash, at: now }, ...(session.retired ?? [])].slice(0, RETIRED_KEPT);
-  session.accessHash = tokenHash(accessToken);
+  session.accessHash = tokenHash(next.accessToken);
   session.accessExpiresAt = now + accessTtlMs;
-  session.refreshHash = tokenHash(nextRefresh);
+  session.refreshHash = tokenHash(next.refreshToken);
   session.refreshExpiresAt = now + REFRESH_TOKEN_TTL_MS;
-  return { ok: true, tokens: tokenResponse(accessToken, nextRefresh, accessTtlMs) };
+  return { ok: true, tokens: tokenResponse(next.accessToken, next.refreshToken, accessTtlMs) };
 }
 
 export type AccessCheck = { ok: true; session: Session } | { ok: false; reason: "unknown" | "expired" };

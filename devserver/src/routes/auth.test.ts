@@ -49,20 +49,27 @@ describe("password sign-in", () => {
 });
 
 describe("refresh and bearer", () => {
-  it("rotates the refresh token and refuses the previous one", async () => {
+  it("rotates the refresh token, gives the same pair to the previous one until the new one is used, then refuses it", async () => {
+    const refresh = (refreshToken: string) => server.call("POST", "/auth/refresh", { body: { refreshToken } });
     const first = await server.signInTokens("agent");
-    const renewed = await server.call("POST", "/auth/refresh", { body: { refreshToken: first.refreshToken } });
+    const renewed = await refresh(first.refreshToken);
     expect(renewed.status).toBe(200);
     const second = renewed.json as { accessToken: string; refreshToken: string };
     expect(second.refreshToken).not.toBe(first.refreshToken);
+    expect(second.accessToken).not.toBe(first.accessToken);
 
-    const reused = await server.call("POST", "/auth/refresh", { body: { refreshToken: first.refreshToken } });
-    expect(reused.status).toBe(401);
-    expect(reused.json).toMatchObject({ error: { code: "invalid_refresh_token" } });
+    const repeated = await refresh(first.refreshToken);
+    expect(repeated.status).toBe(200);
+    expect(repeated.json).toMatchObject({ accessToken: second.accessToken, refreshToken: second.refreshToken });
 
     expect((await server.call("GET", "/auth/me", { token: first.accessToken })).status).toBe(401);
     expect((await server.call("GET", "/auth/me", { token: second.accessToken })).status).toBe(200);
-    expect((await server.call("POST", "/auth/refresh", { body: { refreshToken: second.refreshToken } })).status).toBe(200);
+    const third = await refresh(second.refreshToken);
+    expect(third.status).toBe(200);
+
+    const reused = await refresh(first.refreshToken);
+    expect(reused.status).toBe(401);
+    expect(reused.json).toMatchObject({ error: { code: "invalid_refresh_token" } });
   });
 
   it("refuses an expired access token with the 401 envelope", async () => {

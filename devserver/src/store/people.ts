@@ -75,6 +75,8 @@ export interface Session {
   refreshExpiresAt: number;
   /** Refresh tokens this session has rotated away, newest first, with the moment of their rotation. */
   retired?: { hash: string; at: number }[];
+  /** The session's own secret, under which each pair is derived from the refresh token it replaces. */
+  rotationKey?: string;
 }
 
 export interface GoogleIdentity {

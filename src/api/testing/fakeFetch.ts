@@ -31,6 +31,16 @@ export function answer(status: number, json?: unknown): FakeAnswer {
   return json === undefined ? { status } : { status, json };
 }
 
+/** No answer at all, as the platform's HTTP client fails when the network drops the exchange. */
+export function dropped(): Promise<never> {
+  return Promise.reject(new TypeError("Network request failed"));
+}
+
+/** An exchange that never ends: only the caller's time-out stops waiting for it. */
+export function hanging(): Promise<never> {
+  return new Promise<never>(() => undefined);
+}
+
 export function createFakeFetch(handler: FakeHandler, baseUrl = "https://api.test"): FakeFetch {
   const sent: SentRequest[] = [];
   const fetchImpl: FetchImpl = async (url: string, init: HttpRequestInit): Promise<HttpResponse> => {
