@@ -1,8 +1,9 @@
 import { onlineManager, QueryClient } from "@tanstack/react-query";
-import { persistQueryClientRestore, persistQueryClientSave } from "@tanstack/react-query-persist-client";
+import { type PersistedClient, persistQueryClientRestore, persistQueryClientSave } from "@tanstack/react-query-persist-client";
 import * as fc from "fast-check";
 
-import { createMemorySecureStorage } from "../platform/testing/memorySecureStorage";
+import { ApiError } from "../api/transport";
+import { createMemorySecureStorage, type MemorySecureStorage } from "../platform/testing/memorySecureStorage";
 import { callMutationKeys } from "./calls";
 import { authKeys } from "./keys";
 import { CACHE_STORAGE_KEY, forgetServerState, persistOptions, shouldSaveQuery } from "./persist";
@@ -26,6 +27,19 @@ const outcome = (client: QueryClient, callId: string) =>
   client.getMutationCache().build(client, { mutationKey: callMutationKeys.outcome }).execute({ callId }).catch(() => undefined);
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** Saves the cache at once (a fresh persister, so no throttle of an earlier save holds it back). */
+const save = (client: QueryClient, storage: MemorySecureStorage) => persistQueryClientSave({ queryClient: client, ...persistOptions(storage) });
+
+/** The reads of the saved copy: key, status, data. */
+function savedEntries(storage: MemorySecureStorage): [string, string, unknown][] {
+  const text = storage.items.get(CACHE_STORAGE_KEY);
+  if (text === undefined) return [];
+  const saved = JSON.parse(text) as PersistedClient;
+  return saved.clientState.queries
+    .map((query): [string, string, unknown] => [query.queryHash, query.state.status, query.state.data])
+    .sort(([a], [b]) => a.localeCompare(b));
+}
 
 afterEach(() => onlineManager.setOnline(true));
 
@@ -105,6 +119,84 @@ describe("the cache saved on the phone", () => {
     [["auth", "methods"], false],
   ])("%j is saved: %p", (queryKey, saved) => {
     expect(shouldSaveQuery({ queryKey, state: { status: "success" } as never })).toBe(saved);
+  });
+
+  it("a read whose refetch failed is still saved, with the data it last had", () => {
+    const failedAfterData = { status: "error", data: { id: "p-1" }, error: new TypeError("Failed to fetch") };
+    expect(shouldSaveQuery({ queryKey: ["prospects", "p-1"], state: failedAfterData as never })).toBe(true);
+    const neverAnswered = { status: "error", data: undefined, error: new TypeError("Failed to fetch") };
+    expect(shouldSaveQuery({ queryKey: ["prospects", "p-1"], state: neverAnswered as never })).toBe(false);
+  });
+
+  it("a reload that fails offline leaves the saved copy as it was, and the next start reads it as answered", async () => {
+    const storage = createMemorySecureStorage();
+    const answers: Record<string, unknown> = {
+      prospect: { id: "p-1", lastName: "Kouamé" },
+      list: { items: [{ id: "p-1" }, { id: "p-2" }] },
+      figures: { calls: 12 },
+      agenda: { items: [{ id: "a-1" }] },
+    };
+    const keys = Object.keys(answers).map((name) => [name, "k"] as const);
+    const first = appLikeClient([]);
+    for (const queryKey of keys) await first.fetchQuery({ queryKey, queryFn: () => answers[queryKey[0]] });
+    await save(first, storage);
+    const before = savedEntries(storage);
+    expect(before).toHaveLength(keys.length);
+
+    // Started again: the saved cache opens the app, then every read fails, each its own way.
+    const restarted = appLikeClient([]);
+    await persistQueryClientRestore({ queryClient: restarted, ...persistOptions(storage) });
+    const failures = [new TypeError("Failed to fetch"), new ApiError(503, "unavailable", "Indisponible"), new TypeError("Network request failed"), new ApiError(500, "internal", "Erreur")];
+    for (const [index, queryKey] of keys.entries()) {
+      await restarted
+        .fetchQuery({ queryKey, queryFn: () => Promise.reject(failures[index]), staleTime: 0 })
+        .catch(() => undefined);
+      expect(restarted.getQueryState(queryKey)?.status).toBe("error");
+    }
+    await save(restarted, storage);
+    expect(savedEntries(storage)).toEqual(before);
+
+    const third = appLikeClient([]);
+    await persistQueryClientRestore({ queryClient: third, ...persistOptions(storage) });
+    for (const queryKey of keys) {
+      expect(third.getQueryState(queryKey)).toMatchObject({ status: "success", error: null, data: answers[queryKey[0]] });
+    }
+    for (const client of [first, restarted, third]) client.clear();
+  });
+
+  it("whatever reads succeed or fail, the saved copy holds every read ever answered, with its last answer", async () => {
+    type Outcome = { ok: number } | { fails: unknown };
+    const failure = fc.constantFrom<unknown>(
+      new TypeError("Failed to fetch"),
+      new ApiError(503, "unavailable", "Indisponible"),
+      new ApiError(500, "internal", "Erreur"),
+      new ApiError(404, "not_found", "Introuvable"),
+    );
+    const outcome: fc.Arbitrary<Outcome> = fc.oneof(fc.record({ ok: fc.nat(99) }), fc.record({ fails: failure }));
+    await fc.assert(
+      fc.asyncProperty(fc.array(fc.tuple(fc.nat(3), outcome), { maxLength: 20 }), async (steps) => {
+        const storage = createMemorySecureStorage();
+        const client = appLikeClient([]);
+        const last = new Map<string, number>();
+        for (const [index, result] of steps) {
+          const queryKey = ["prospects", `p-${index}`];
+          await client
+            .fetchQuery({
+              queryKey,
+              queryFn: () => ("ok" in result ? Promise.resolve(result.ok) : Promise.reject(result.fails)),
+              staleTime: 0,
+            })
+            .catch(() => undefined);
+          if ("ok" in result) last.set(JSON.stringify(queryKey), result.ok);
+          await save(client, storage);
+          const saved = new Map(savedEntries(storage).map(([hash, status, data]) => [hash, { status, data }]));
+          expect([...saved.keys()].sort()).toEqual([...last.keys()].sort());
+          for (const [hash, data] of last) expect(saved.get(hash)).toEqual({ status: "success", data });
+        }
+        client.clear();
+      }),
+      { seed: 20270103, numRuns: 40 },
+    );
   });
 
   it("sign-out forgets everything at once: nothing of the user stays in memory or in storage", async () => {

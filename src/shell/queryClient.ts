@@ -2,13 +2,17 @@
 import { onlineManager, QueryClient } from "@tanstack/react-query";
 
 import type { NetworkSource } from "../platform/network.types";
+import { createReachability, followRequests, probeServer, type Reachability } from "../queries/offlineState";
 import { registerOfflineWrites } from "../queries/offlineWrites";
 import { CACHE_MAX_AGE_MS } from "../queries/persist";
 
 /** How long fetched data counts as fresh: a screen that mounts within it does not fetch again. */
 export const QUERY_FRESH_MS = 15000;
 
-export function createQueryClient(): QueryClient {
+/** Whether the app can reach MAVU: the phone's network and the server's answers, for the whole app. */
+export const appReachability: Reachability = createReachability();
+
+export function createQueryClient(reach: Reachability = appReachability): QueryClient {
   const client = new QueryClient({
     defaultOptions: {
       // Kept as long as the copy on the phone, so that an offline day reads what was fetched.
@@ -19,15 +23,20 @@ export function createQueryClient(): QueryClient {
     },
   });
   registerOfflineWrites(client);
+  // A request that meets no answer takes the app offline, as a phone without network does; the
+  // retry of a read then waits on its cached data for the server, which the probe asks after.
+  followRequests(client, reach);
+  reach.probeWith(() => probeServer(client));
   return client;
 }
 
 /**
- * Makes the query cache follow the phone's network state: offline, queries pause with their cached
- * data instead of failing, and the waiting writes go out when the network is back. Done once at start.
+ * Makes the query cache follow the phone's network state together with the server's answers:
+ * offline, queries pause with their cached data instead of failing, and the waiting writes go out
+ * when the network is back. Done once at start.
  */
-export function wireNetwork(source: NetworkSource): void {
+export function wireNetwork(source: NetworkSource, reach: Reachability = appReachability): void {
   const known = source.current();
-  if (known !== null) onlineManager.setOnline(known);
-  onlineManager.setEventListener((setOnline) => source.subscribe(setOnline));
+  if (known !== null) reach.network(known);
+  onlineManager.setEventListener(() => source.subscribe((online) => reach.network(online)));
 }
