@@ -145,11 +145,14 @@ describe("a restart of npm start", () => {
     const renewed = await api("POST", "/auth/refresh", undefined, { refreshToken: tokens.refreshToken });
     expect(renewed.status).toBe(200);
     const renewedToken = (renewed.json as { accessToken: string }).accessToken;
+    const renewedRefresh = (renewed.json as { refreshToken: string }).refreshToken;
 
     await kill();
     expect(await start()).toMatch(/Données : .*mavu\.sqlite, reprises/);
-    // The renewal made before this restart holds, and the rotated refresh token stays refused.
+    // The renewal made before this restart holds: its refresh token renews, and the token it
+    // replaced, back after its successor was used, is refused.
     expect((await api("GET", "/auth/me", renewedToken)).status).toBe(200);
+    expect((await api("POST", "/auth/refresh", undefined, { refreshToken: renewedRefresh })).status).toBe(200);
     expect((await api("POST", "/auth/refresh", undefined, { refreshToken: tokens.refreshToken })).status).toBe(401);
 
     await kill();
