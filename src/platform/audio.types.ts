@@ -6,6 +6,8 @@ export interface StreamedAudioStatus {
   currentTimeSec: number;
   /** Seconds; 0 until the audio knows its length. */
   durationSec: number;
+  /** The source cannot be played (refused, unreachable or unreadable). */
+  failed: boolean;
 }
 
 export interface StreamedAudio {

@@ -27,8 +27,13 @@ export interface VideoControls {
   seekTo(seconds: number): void;
 }
 
+/** Where the player stands with its source: loading it, able to play it, or unable to. */
+export type VideoStatus = "loading" | "ready" | "failed";
+
 export interface VideoPlaybackHandle {
   controls: VideoControls;
   /** The player's frame, filling the width of its parent. */
   frame: ReactElement;
+  /** "failed" once the source cannot be played (refused, unreachable, unreadable); a new player tries again. */
+  status: VideoStatus;
 }

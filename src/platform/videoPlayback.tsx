@@ -1,10 +1,10 @@
 // Streamed video playback on expo-video, shared by the phone and the browser: the two differ only
 // in when the start second can be set (see video.ts and video.web.ts).
 import { useEventListener } from "expo";
-import { useVideoPlayer, type VideoPlayer, VideoView } from "expo-video";
-import { type ComponentProps, useMemo, useRef, useState } from "react";
+import { useVideoPlayer, type VideoPlayer, type VideoPlayerStatus, VideoView } from "expo-video";
+import { type ComponentProps, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 
-import type { VideoPlaybackHandle, VideoPlaybackOptions } from "./video.types";
+import type { VideoPlaybackHandle, VideoPlaybackOptions, VideoStatus } from "./video.types";
 
 /** The player reports its time this often, in seconds. */
 const TIME_UPDATE_INTERVAL_SEC = 1;
@@ -16,11 +16,35 @@ function moveTo(player: VideoPlayer, seconds: number): void {
 
 const finite = (value: number): number => (Number.isFinite(value) && value > 0 ? value : 0);
 
+/** The player's own status as the app reads it. */
+export function videoStatusOf(status: VideoPlayerStatus): VideoStatus {
+  if (status === "error") return "failed";
+  return status === "readyToPlay" ? "ready" : "loading";
+}
+
+/**
+ * What the platform's own view knows of the player's source when the player's status does not
+ * say yet: null when it knows nothing more (see video.web.ts).
+ */
+export type ViewStatusReader = (player: VideoPlayer) => VideoPlayerStatus | null;
+
+/** The status to go by: the player's, or, while it says no more than that it is loading, its view's. */
+export function effectiveStatus(player: VideoPlayerStatus, view: VideoPlayerStatus | null): VideoPlayerStatus {
+  if (player === "readyToPlay" || player === "error" || view === null) return player;
+  return view;
+}
+
 /**
  * `seekInSetup`: the player accepts a position before its source has loaded (Android). Otherwise
  * the start second is set once the player is ready to play (the browser's element).
+ * `readView`: reads the state of the player's view where its events may have gone unheard.
  */
-export function useVideoPlaybackOn(url: string, options: VideoPlaybackOptions, seekInSetup: boolean): VideoPlaybackHandle {
+export function useVideoPlaybackOn(
+  url: string,
+  options: VideoPlaybackOptions,
+  seekInSetup: boolean,
+  readView: ViewStatusReader = () => null,
+): VideoPlaybackHandle {
   const [source] = useState(url);
   const [startSec] = useState(options.startSec);
   // Until the player stands at the start second, its time is not where the agent is.
@@ -31,11 +55,22 @@ export function useVideoPlaybackOn(url: string, options: VideoPlaybackOptions, s
     if (seekInSetup && startSec > 0) created.currentTime = startSec;
   });
 
-  useEventListener(player, "statusChange", ({ status }) => {
-    if (status !== "readyToPlay" || started.current) return;
+  // Read from the player itself as well as from its events: it may have loaded, or failed, before
+  // the view listened to it.
+  const subscribe = useCallback(
+    (changed: () => void) => {
+      const subscription = player.addListener("statusChange", changed);
+      return () => subscription.remove();
+    },
+    [player],
+  );
+  const playerStatus = useSyncExternalStore(subscribe, () => effectiveStatus(player.status, readView(player)));
+  useEffect(() => {
+    if (playerStatus !== "readyToPlay" || started.current) return;
     moveTo(player, startSec);
     started.current = true;
-  });
+  }, [player, playerStatus, startSec]);
+  const status = videoStatusOf(playerStatus);
   useEventListener(player, "timeUpdate", ({ currentTime }) => {
     if (!started.current) return;
     options.onTime({ currentTimeSec: finite(currentTime), durationSec: finite(player.duration) });
@@ -66,5 +101,5 @@ export function useVideoPlaybackOn(url: string, options: VideoPlaybackOptions, s
     }),
     [player],
   );
-  return { controls, frame };
+  return { controls, frame, status };
 }

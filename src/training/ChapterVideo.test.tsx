@@ -142,3 +142,26 @@ describe("the chapter's watch reports", () => {
     expect(mockTraining.watch.mock.calls).toEqual([["chap", { videoId: "vid", positionSec: 152, watchedRatio: 0.01 }]]);
   });
 });
+
+describe("a video that cannot be played", () => {
+  it("says so in its frame, and the retry opens a new player where the agent was", async () => {
+    show();
+    await screen.findByLabelText("Vidéo : La fiche projet");
+    expect(screen.queryByText("Cette vidéo n'est pas disponible pour l'instant.")).toBeNull();
+    await play(120, 3);
+    act(() => fakeVideo.setStatus("failed"));
+    expect(screen.getByText("Cette vidéo n'est pas disponible pour l'instant.")).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole("button", { name: "Réessayer" }));
+    expect(fakeVideo.operations().filter((operation) => operation.op === "open")).toEqual([
+      { op: "open", url: "https://api.exemple.ci/vid.webm", startSec: 120 },
+      { op: "open", url: "https://api.exemple.ci/vid.webm", startSec: 123 },
+    ]);
+    expect(screen.queryByText("Cette vidéo n'est pas disponible pour l'instant.")).toBeNull();
+    act(() => fakeVideo.setStatus("ready"));
+    expect(screen.queryByRole("button", { name: "Réessayer" })).toBeNull();
+    // The marker pills drive the new player.
+    fireEvent.press(screen.getByRole("button", { name: "Aller à 00:20 · Ouvrir la fiche" }));
+    expect(fakeVideo.operations().slice(-2)).toEqual([{ op: "seekTo", seconds: 20 }, { op: "play" }]);
+  });
+});

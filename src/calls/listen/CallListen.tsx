@@ -7,6 +7,7 @@ import { StyleSheet, View } from "react-native";
 import type { AudioAccess } from "../../api/types";
 import { isApiError } from "../../api/transport";
 import { useSession } from "../../session/useSession";
+import { CALL_LOAD_TEXTS, loadErrorView } from "../../ui/loadError";
 import { Body, Button, Card, Empty, Icon, Loading, Screen, Subtitle } from "../../ui/widgets";
 import { colors } from "../../ui/tokens";
 import { callWording } from "../diagnostic/callWording";
@@ -90,9 +91,10 @@ export function CallListen({ id, startMs, owner }: CallListenProps) {
     );
   }
   if (call.isError) {
+    const failed = loadErrorView(call.error, false, CALL_LOAD_TEXTS);
     return (
       <Screen>
-        <Empty title={serverMessage(call.error, "Appel introuvable ou réseau coupé.")} icon="alert-circle" />
+        <Empty title={failed.message ?? ""} text={failed.detail ?? undefined} icon={failed.failure === "refused" ? "lock" : "alert-circle"} />
       </Screen>
     );
   }

@@ -151,3 +151,23 @@ describe("Player", () => {
     );
   });
 });
+
+describe("a recording that cannot be played", () => {
+  it.each<[string, (() => void) | undefined, boolean]>([
+    ["with a retry", jest.fn(), true],
+    ["without one", undefined, false],
+  ])("says so, %s", async (_case, onRetry, offered) => {
+    render(
+      <Player callId="c1" access={ACCESS} utterances={PASSAGES} errorStarts={[]} startMs={0} transcriptLoading={false} agentLabel="Toi" onRetry={onRetry} />,
+    );
+    expect(screen.queryByText("Enregistrement indisponible.")).toBeNull();
+    await act(async () => fakeAudio.report({ failed: true }));
+    expect(screen.getByText("Enregistrement indisponible.")).toBeTruthy();
+    const retry = screen.queryByRole("button", { name: "Réessayer" });
+    expect(retry !== null).toBe(offered);
+    if (retry !== null) {
+      fireEvent.press(retry);
+      expect(onRetry).toHaveBeenCalledTimes(1);
+    }
+  });
+});

@@ -19,7 +19,7 @@ import { FlashList } from "../../ui/flashList";
 import type { AudioAccess, Utterance } from "../../api/types";
 import { allowPlaybackInSilentMode, useStreamedAudio } from "../../platform/audio";
 import { colors, radii } from "../../ui/tokens";
-import { BodySmall, Caption, Empty, Icon, type IconName, Micro, Mono, Note } from "../../ui/widgets";
+import { Banner, BodySmall, Caption, Empty, Icon, type IconName, Micro, Mono, Note } from "../../ui/widgets";
 import { reportListenProgress } from "../../queries/calls";
 import {
   clampSeekMs,
@@ -43,7 +43,12 @@ export interface PlayerProps {
   startMs: number;
   transcriptLoading: boolean;
   agentLabel: string;
+  /** Offered when the recording cannot be played: a new player on a fresh address. */
+  onRetry?: () => void;
 }
+
+/** Said when the recording cannot be played. */
+export const RECORDING_UNAVAILABLE_TEXT = "Enregistrement indisponible.";
 
 /** Space kept above the followed passage, in points. */
 const FOLLOW_OFFSET = 24;
@@ -56,6 +61,7 @@ export function Player({
   startMs,
   transcriptLoading,
   agentLabel,
+  onRetry,
 }: PlayerProps) {
   const { audio, status } = useStreamedAudio(access.url);
   const [speed, setSpeed] = useState(SPEEDS[0]);
@@ -113,6 +119,11 @@ export function Player({
   return (
     <View style={styles.fill}>
       <View style={styles.controlsCard}>
+        {status.failed && (
+          <View role="alert">
+            <Banner tone="danger" icon="volume-x" text={RECORDING_UNAVAILABLE_TEXT} actionText={onRetry ? "Réessayer" : undefined} onAction={onRetry} />
+          </View>
+        )}
         <PositionBar positionMs={positionMs} durationMs={durationMs} marks={marks} onSeek={seek} />
         <View style={styles.times}>
           <Mono style={styles.time}>{mmssOfMs(positionMs)}</Mono>

@@ -6,6 +6,7 @@ import { registerSimulatedPhone } from "../../platform/simulatedPhone";
 import { exposeControl } from "./exposeControl";
 import type { PhoneControl } from "./phoneControl.types";
 import { createPhoneSimulator, type PhoneSimulator } from "./phoneSimulator";
+import { phoneStore } from "./phoneStore";
 import { pushShade } from "./pushPoller";
 import { createRecordingUploader } from "./uploader";
 
@@ -18,7 +19,7 @@ let instance: PhoneSimulator | null = null;
 /** Builds the simulated phone on first use and exposes its control to the page. */
 export function phoneSimulator(): PhoneSimulator {
   if (instance === null) {
-    const created = createPhoneSimulator({ storage: secureStorage, appState, notificationShade: pushShade });
+    const created = createPhoneSimulator({ storage: secureStorage, appState, notificationShade: pushShade, store: phoneStore });
     created.control.setUploader(createRecordingUploader({ rotateCredentials: created.control.rotateCredentials }));
     instance = created;
     exposeControl(created.control);

@@ -133,6 +133,6 @@ export interface PhoneControl {
   notifications(): SimulatedNotification[];
   /** Taps a shown push, the newest by default; null when there is none at that place. */
   tapNotification(index?: number): SimulatedNotification | null;
-  /** Back to a fresh phone: empty call log, contacts and queue, every permission granted. The shared credentials and the configuration stay. */
+  /** Back to a fresh phone: empty call log, contacts and queue, every permission granted, and nothing kept for the next start. The shared credentials and the configuration stay. */
   reset(): void;
 }

@@ -1,5 +1,8 @@
+import { waitFor } from "@testing-library/react-native";
+
 import { createMemorySecureStorage } from "../../platform/testing/memorySecureStorage";
 import { createCallCapture } from "../callCapture";
+import { createMemoryPhoneStore, type MemoryPhoneStore } from "./memoryPhoneStore";
 import { createPhoneSimulator, SIMULATOR_CREDENTIALS_KEY } from "./phoneSimulator";
 
 jest.mock("./index", () => ({ phoneSimulator: () => ({ native: null }) }));
@@ -150,5 +153,72 @@ describe("phone simulator", () => {
     expect(control.permissions().contactsRead).toBe(true);
     expect(control.config()).toEqual({ apiUrl: "http://127.0.0.1:8787", deviceId: "d1" });
     await expect(capture.getCredentials()).resolves.not.toBeNull();
+  });
+});
+
+describe("phone simulator started again on the same store", () => {
+  const start = 1_700_000_000_000;
+  const make = (store: MemoryPhoneStore, storage = createMemorySecureStorage()) => {
+    const simulator = createPhoneSimulator({ storage, store, now: () => start });
+    return { control: simulator.control, capture: createCallCapture(simulator.native), storage };
+  };
+
+  it("keeps its permissions, health, network, call log, contacts and queue, and reset forgets them", async () => {
+    const store = createMemoryPhoneStore();
+    const before = make(store);
+    before.control.setPermissions({ notifications: false, contactsWrite: false });
+    before.control.setHealth({ allFilesAccess: false, freeStorageMb: 120 });
+    before.control.setNetwork(false);
+    const entry = before.control.addCallLogEntry({ number: "+2250700000000", durationSec: 30 });
+    await before.capture.saveContact({ prospectId: "p1", displayName: "Awa Koné", givenName: "Awa", familyName: "Koné", phones: ["+2250700000000"] });
+    const unknown = before.control.callUnknown({ number: "+2250500000000", durationSec: 20 });
+
+    const after = make(store, before.storage);
+    expect(after.control.permissions()).toEqual(before.control.permissions());
+    await expect(after.capture.getHealth()).resolves.toMatchObject({ allFilesAccess: false, freeStorageMb: 120, pendingUploads: 1 });
+    expect(after.control.callLog()).toEqual([entry, unknown]);
+    expect(after.control.contacts()).toEqual(before.control.contacts());
+    expect(after.control.uploads()).toEqual(before.control.uploads());
+    // New identifiers follow the kept ones.
+    const added = after.control.addForeignContact({ displayName: "Yao", phones: ["+2250711111111"] });
+    expect(before.control.contacts().map((contact) => contact.rawContactId)).not.toContain(added.rawContactId);
+
+    after.control.reset();
+    expect(store.text()).toBeNull();
+    const fresh = make(store);
+    expect(fresh.control.callLog()).toEqual([]);
+    expect(fresh.control.permissions().notifications).toBe(true);
+  });
+
+  it("sends the kept queue once configured, one send per recording however often it is asked", async () => {
+    const store = createMemoryPhoneStore();
+    const before = make(store);
+    before.control.setNetwork(false);
+    before.control.callUnknown({ number: "+2250500000000", durationSec: 20 });
+    before.control.callUnknown({ number: "+2250500000001", durationSec: 25 });
+
+    const after = make(store, before.storage);
+    const sent: string[] = [];
+    after.control.setUploader(async (upload) => {
+      sent.push(upload.callLogId);
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      return { status: "done", lastError: null };
+    });
+    after.control.setNetwork(true);
+    await after.capture.setCredentials({ accessToken: "a", refreshToken: "r", expiresAt: start + 3_600_000 });
+    await after.capture.setConfig({ apiUrl: "http://api", deviceId: "d1" });
+    await Promise.all([after.capture.syncNow(), after.capture.syncNow(), after.capture.syncNow()]);
+    await waitFor(() => expect(after.control.uploads().map((upload) => upload.status)).toEqual(["done", "done"]));
+    expect([...sent].sort()).toEqual(after.control.uploads().map((upload) => upload.callLogId).sort());
+
+    const again = make(store, before.storage);
+    const resent: string[] = [];
+    again.control.setUploader(async (upload) => {
+      resent.push(upload.callLogId);
+      return { status: "done", lastError: null };
+    });
+    await again.capture.setConfig({ apiUrl: "http://api", deviceId: "d1" });
+    await again.capture.syncNow();
+    expect(resent).toEqual([]);
   });
 });

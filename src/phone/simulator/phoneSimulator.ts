@@ -25,6 +25,8 @@ import type {
   SimulatedUpload,
   SimulatedUploader,
 } from "./phoneControl.types";
+import type { PhoneStore } from "./phoneStore.types";
+import { readSnapshot, writeSnapshot } from "./phoneSnapshot";
 import { findRecording, recordingPath, samsungRecordingName, type RecordingFile } from "./recordingMatch";
 import { UPLOAD_NOTES } from "./uploader";
 
@@ -39,6 +41,11 @@ export interface PhoneSimulatorOptions {
   now?: () => number;
   /** The list of received pushes (the web build's); without one the phone shows none. */
   notificationShade?: NotificationShade;
+  /**
+   * Keeps the phone's state across starts of the app (sessionStorage on the web build): read when
+   * the phone is made, written after each change. Without one the phone starts fresh each time.
+   */
+  store?: PhoneStore;
 }
 
 export interface PhoneSimulator {
@@ -90,20 +97,44 @@ export function createPhoneSimulator(options: PhoneSimulatorOptions): PhoneSimul
   const now = options.now ?? Date.now;
   const storage = options.storage;
 
-  let permissions: SimulatedPermissions = { ...ALL_GRANTED };
-  let health: SimulatedHealth = { ...FRESH_HEALTH };
+  const store = options.store ?? null;
+  // What the phone kept from before this start of the app, read before anything asks it.
+  const kept = readSnapshot(store?.read() ?? null, { permissions: ALL_GRANTED, health: FRESH_HEALTH });
+
+  let permissions: SimulatedPermissions = kept?.permissions ?? { ...ALL_GRANTED };
+  let health: SimulatedHealth = kept?.health ?? { ...FRESH_HEALTH };
   let config: CallCaptureConfig | null = null;
   let activeCall: ActiveCall | null = null;
-  let callLog: CallLogEntry[] = [];
-  let contacts: SimulatedContact[] = [];
-  let uploads: SimulatedUpload[] = [];
+  let callLog: CallLogEntry[] = kept?.callLog ?? [];
+  let contacts: SimulatedContact[] = kept?.contacts ?? [];
+  let uploads: SimulatedUpload[] = kept?.uploads ?? [];
   let uploader: SimulatedUploader | null = null;
   // The files the simulated dialer's recorder writes (Samsung's form, the phone on UTC), and the
   // one each queued upload was matched with, as the native component finds them.
-  let recordings: RecordingFile[] = [];
-  const recordingOfUpload = new Map<string, string>();
-  let online = true;
-  let sequence = 0;
+  let recordings: RecordingFile[] = kept?.recordings ?? [];
+  const recordingOfUpload = new Map<string, string>(kept?.recordingOfUpload ?? []);
+  let online = kept?.online ?? true;
+  let sequence = kept?.sequence ?? 0;
+  // The upload pass under way, and whether another was asked for while it ran.
+  let pass: Promise<void> | null = null;
+  let passAgain = false;
+
+  /** Writes what the phone keeps; called after every change of it. */
+  const persist = (): void => {
+    store?.write(
+      writeSnapshot({
+        permissions,
+        health,
+        online,
+        callLog,
+        contacts,
+        uploads,
+        recordings,
+        recordingOfUpload: [...recordingOfUpload.entries()],
+        sequence,
+      }),
+    );
+  };
 
   const nextId = (prefix: string): string => {
     sequence += 1;
@@ -147,6 +178,46 @@ export function createPhoneSimulator(options: PhoneSimulatorOptions): PhoneSimul
 
   const updateUpload = (id: string, change: Partial<SimulatedUpload>): void => {
     uploads = uploads.map((upload) => (upload.id === id ? { ...upload, ...change } : upload));
+    persist();
+  };
+
+  const hasUnsent = (): boolean => uploads.some((upload) => upload.status === "locating" || upload.status === "waiting");
+
+  /** Runs the queue soon, as the component does on its own when it can send (never throws). */
+  const sendSoon = (): void => {
+    if (uploader === null || !hasUnsent()) return;
+    setTimeout(() => {
+      void native.syncNow().catch(() => undefined);
+    }, 0);
+  };
+
+  /** One pass over the entries to send; each is read again just before it goes, so none goes twice. */
+  const runPass = async (send: SimulatedUploader): Promise<void> => {
+    const credentials = await readCredentials();
+    const ids = uploads.filter((entry) => entry.status === "locating" || entry.status === "waiting").map((entry) => entry.id);
+    for (const id of ids) {
+      const upload = uploads.find((entry) => entry.id === id);
+      if (upload === undefined || (upload.status !== "locating" && upload.status !== "waiting")) continue;
+      if (!online) {
+        updateUpload(upload.id, { status: "waiting", lastError: UPLOAD_NOTES.offline });
+        queueChanged();
+        continue;
+      }
+      updateUpload(upload.id, { status: "uploading" });
+      queueChanged();
+      let outcome: { status: SimulatedUpload["status"]; lastError: string | null };
+      try {
+        const remoteName = permissions.contactsRead ? contactNameOf(upload.remoteE164) : null;
+        outcome = await send({ ...upload, status: "uploading", remoteName }, { credentials, config });
+      } catch {
+        outcome = { status: "waiting", lastError: UPLOAD_NOTES.interrupted };
+      }
+      // A reset during the send has emptied the queue: the entry is gone.
+      if (!uploads.some((entry) => entry.id === upload.id)) continue;
+      updateUpload(upload.id, outcome);
+      emit("uploadFinished", { uploadId: upload.id, status: outcome.status, callId: upload.callId });
+      queueChanged();
+    }
   };
 
   /** Queues a recording and, like the native component, sends it on its own right after. */
@@ -156,12 +227,9 @@ export function createPhoneSimulator(options: PhoneSimulatorOptions): PhoneSimul
     const file = findRecording(call, recordings, new Set(recordingOfUpload.values()), 0);
     if (file !== null) recordingOfUpload.set(queued.id, recordingPath(file));
     uploads = [...uploads, queued];
+    persist();
     queueChanged();
-    if (uploader !== null) {
-      setTimeout(() => {
-        void native.syncNow();
-      }, 0);
-    }
+    sendSoon();
     return queued;
   };
 
@@ -169,6 +237,7 @@ export function createPhoneSimulator(options: PhoneSimulatorOptions): PhoneSimul
     if (!entry.answered || entry.durationSec <= 0) return;
     const name = samsungRecordingName(entry.number, entry.startedAt, 0);
     recordings = [...recordings, { folder: "Recordings/Call", name, modifiedAt: now(), durationMs: entry.durationSec * 1000 }];
+    persist();
   };
 
   const contactNameOf = (number: string): string | null =>
@@ -183,6 +252,8 @@ export function createPhoneSimulator(options: PhoneSimulatorOptions): PhoneSimul
   const native: CallCaptureNative = {
     async setConfig(next) {
       config = { apiUrl: next.apiUrl, deviceId: next.deviceId };
+      // Configured (at each start of the app): what waits in the queue goes.
+      sendSoon();
     },
     async setCredentials(credentials) {
       await storage.setItem(SIMULATOR_CREDENTIALS_KEY, JSON.stringify(credentials));
@@ -250,16 +321,19 @@ export function createPhoneSimulator(options: PhoneSimulatorOptions): PhoneSimul
       };
       if (existing !== undefined) {
         contacts = contacts.map((contact) => (contact === existing ? { ...contact, ...fields } : contact));
+        persist();
         return { status: "updated", rawContactId: existing.rawContactId };
       }
       const rawContactId = nextId("sim-contact");
       contacts = [...contacts, { rawContactId, prospectId: write.prospectId, ...fields }];
+      persist();
       return { status: "created", rawContactId };
     },
     async removeContact(prospectId) {
       if (!permissions.contactsWrite) return false;
       const before = contacts.length;
       contacts = contacts.filter((contact) => contact.prospectId !== prospectId);
+      if (contacts.length < before) persist();
       return contacts.length < before;
     },
     async linkedProspectIds() {
@@ -287,26 +361,23 @@ export function createPhoneSimulator(options: PhoneSimulatorOptions): PhoneSimul
     async syncNow() {
       const send = uploader;
       if (send === null) return;
-      const credentials = await readCredentials();
-      for (const upload of uploads.filter((entry) => entry.status === "locating" || entry.status === "waiting")) {
-        if (!online) {
-          updateUpload(upload.id, { status: "waiting", lastError: UPLOAD_NOTES.offline });
-          queueChanged();
-          continue;
-        }
-        updateUpload(upload.id, { status: "uploading" });
-        queueChanged();
-        let outcome: { status: SimulatedUpload["status"]; lastError: string | null };
-        try {
-          const remoteName = permissions.contactsRead ? contactNameOf(upload.remoteE164) : null;
-          outcome = await send({ ...upload, status: "uploading", remoteName }, { credentials, config });
-        } catch {
-          outcome = { status: "waiting", lastError: "envoi interrompu" };
-        }
-        updateUpload(upload.id, outcome);
-        emit("uploadFinished", { uploadId: upload.id, status: outcome.status, callId: upload.callId });
-        queueChanged();
+      // One pass at a time: asked during a pass, another follows it, and both callers wait for it.
+      if (pass !== null) {
+        passAgain = true;
+        return pass;
       }
+      const run = async (): Promise<void> => {
+        try {
+          do {
+            passAgain = false;
+            await runPass(send);
+          } while (passAgain);
+        } finally {
+          pass = null;
+        }
+      };
+      pass = run();
+      return pass;
     },
     async discardRecording(clientCallRef) {
       const matching = uploads.filter((upload) => upload.callLogId === clientCallRef);
@@ -314,6 +385,7 @@ export function createPhoneSimulator(options: PhoneSimulatorOptions): PhoneSimul
       uploads = uploads.map((upload) =>
         upload.callLogId === clientCallRef ? { ...upload, status: "discarded", lastError: null } : upload,
       );
+      persist();
       queueChanged();
     },
     async getHealth(): Promise<PhoneHealth> {
@@ -349,6 +421,7 @@ export function createPhoneSimulator(options: PhoneSimulatorOptions): PhoneSimul
         answered,
       };
       callLog = [...callLog, entry];
+      persist();
       recordCall(entry);
       setActiveCall(null);
       // The dialer closes: the system puts the app back in front.
@@ -366,11 +439,13 @@ export function createPhoneSimulator(options: PhoneSimulatorOptions): PhoneSimul
         answered: partial.answered ?? durationSec > 0,
       };
       callLog = [...callLog, entry];
+      persist();
       return { ...entry };
     },
     callLog: () => callLog.map((entry) => ({ ...entry })),
     setPermissions(next) {
       permissions = { ...permissions, ...next };
+      persist();
     },
     permissions: () => ({ ...permissions }),
     contacts: () => contacts.map((contact) => ({ ...contact, phones: [...contact.phones] })),
@@ -384,6 +459,7 @@ export function createPhoneSimulator(options: PhoneSimulatorOptions): PhoneSimul
         phones: [...contact.phones],
       };
       contacts = [...contacts, added];
+      persist();
       return { ...added, phones: [...added.phones] };
     },
     uploads: () => uploads.map((upload) => ({ ...upload })),
@@ -391,6 +467,7 @@ export function createPhoneSimulator(options: PhoneSimulatorOptions): PhoneSimul
       const { allFilesAccess, ...figures } = next;
       health = { ...health, ...figures };
       if (allFilesAccess !== undefined) permissions = { ...permissions, allFilesAccess };
+      persist();
     },
     callUnknown(call) {
       const durationSec = call.durationSec ?? 60;
@@ -414,7 +491,9 @@ export function createPhoneSimulator(options: PhoneSimulatorOptions): PhoneSimul
       return entry;
     },
     setNetwork(next) {
+      // What waits goes with the next pass (asked for, or at the next start of the app).
       online = next;
+      persist();
     },
     setUploadState(id, change) {
       if (!uploads.some((upload) => upload.id === id)) return false;
@@ -448,6 +527,7 @@ export function createPhoneSimulator(options: PhoneSimulatorOptions): PhoneSimul
       uploads = [];
       recordings = [];
       recordingOfUpload.clear();
+      store?.clear();
       options.notificationShade?.clear();
       if (hadCall) {
         setActiveCall(null);

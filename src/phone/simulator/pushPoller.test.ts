@@ -1,3 +1,4 @@
+import { createFakeNetwork } from "../../platform/testing/fakeNetwork";
 import { createPushShade, pushFromAnswer, startPushPoller } from "./pushPoller";
 
 const push = (id: string, screen: string) => ({ id, title: `t-${id}`, body: "", data: { screen } });
@@ -67,5 +68,65 @@ describe("startPushPoller", () => {
     const before = fetchImpl.mock.calls.length;
     await jest.advanceTimersByTimeAsync(5000);
     expect(fetchImpl.mock.calls.length).toBe(before);
+  });
+});
+
+describe("startPushPoller and the network", () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const quiet = () => jest.fn(async (_input: string, _init: RequestInit) => ({ ok: true, json: async () => ({ message: null }) }));
+
+  it("asks nothing while offline, and asks again at once when the network is back", async () => {
+    const network = createFakeNetwork(true);
+    const fetchImpl = quiet();
+    const stop = startPushPoller({ apiUrl: "http://api", userId: "u", shade: { receive: jest.fn() }, fetchImpl, intervalMs: 1000, network });
+    await jest.advanceTimersByTimeAsync(2500);
+    expect(fetchImpl).toHaveBeenCalledTimes(3);
+
+    network.set(false);
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(fetchImpl).toHaveBeenCalledTimes(3);
+
+    network.set(true);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(fetchImpl).toHaveBeenCalledTimes(4);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(fetchImpl).toHaveBeenCalledTimes(5);
+    stop();
+  });
+
+  it("starting offline, rests until the network comes", async () => {
+    const network = createFakeNetwork(false);
+    const fetchImpl = quiet();
+    const stop = startPushPoller({ apiUrl: "http://api", userId: "u", shade: { receive: jest.fn() }, fetchImpl, intervalMs: 1000, network });
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(fetchImpl).not.toHaveBeenCalled();
+    network.set(true);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(fetchImpl).toHaveBeenCalledTimes(1);
+    stop();
+  });
+
+  it("a network that drops while an ask runs neither throws nor asks again until it is back", async () => {
+    const network = createFakeNetwork(true);
+    let fail: (error: Error) => void = () => undefined;
+    const fetchImpl = jest
+      .fn<Promise<{ ok: boolean; json(): Promise<unknown> }>, [string, RequestInit]>()
+      .mockImplementationOnce(() => new Promise((_resolve, reject) => (fail = reject)))
+      .mockImplementation(async () => ({ ok: true, json: async () => ({ message: null }) }));
+    const stop = startPushPoller({ apiUrl: "http://api", userId: "u", shade: { receive: jest.fn() }, fetchImpl, intervalMs: 1000, network });
+    network.set(false);
+    fail(new TypeError("Failed to fetch"));
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(fetchImpl).toHaveBeenCalledTimes(1);
+    network.set(true);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(fetchImpl).toHaveBeenCalledTimes(2);
+    stop();
+    network.set(false);
+    network.set(true);
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(fetchImpl).toHaveBeenCalledTimes(2);
   });
 });

@@ -6,6 +6,8 @@ import { useEffect } from "react";
 import { Platform } from "react-native";
 
 import { API_URL, PHONE_SIMULATOR } from "../../api/config";
+import { network as platformNetwork } from "../../platform/network";
+import type { NetworkSource } from "../../platform/network.types";
 import { type NotificationHub, notificationHub } from "../../platform/notificationHub";
 import type { NotificationData } from "../../platform/notifications.types";
 import type { NotificationShade, SimulatedNotification } from "./phoneControl.types";
@@ -59,12 +61,20 @@ export interface PushPollerOptions {
   shade: Pick<PushShade, "receive">;
   fetchImpl?: (input: string, init: RequestInit) => Promise<{ ok: boolean; json(): Promise<unknown> }>;
   intervalMs?: number;
+  /** The phone's network state: the poller rests while it is offline. Without one it always asks. */
+  network?: NetworkSource;
 }
 
-/** Polls until the returned operation is called. Never throws: a failed ask waits for the next turn. */
+const ALWAYS_ONLINE: NetworkSource = { current: () => true, subscribe: () => () => undefined };
+
+/**
+ * Polls until the returned operation is called. Never throws: a failed ask waits for the next turn.
+ * While the network is down it asks nothing, and it asks again at once when the network is back.
+ */
 export function startPushPoller(options: PushPollerOptions): () => void {
   const fetchImpl = options.fetchImpl ?? ((input: string, init: RequestInit) => fetch(input, init));
   const intervalMs = options.intervalMs ?? PUSH_POLL_INTERVAL_MS;
+  const source = options.network ?? ALWAYS_ONLINE;
   const address = `${options.apiUrl}/__dev/push/next`;
   // Taking a push removes it from the server's queue: a POST, never a GET.
   const ask: RequestInit = {
@@ -73,26 +83,55 @@ export function startPushPoller(options: PushPollerOptions): () => void {
     body: JSON.stringify({ userId: options.userId }),
   };
   let stopped = false;
+  // An unknown state counts as online: the ask fails quietly if it is not.
+  let online = source.current() !== false;
+  let asking = false;
   let timer: ReturnType<typeof setTimeout> | null = null;
 
+  const cancelTimer = (): void => {
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
+  };
+
+  const schedule = (delayMs: number): void => {
+    cancelTimer();
+    if (stopped || !online) return;
+    timer = setTimeout(() => {
+      timer = null;
+      void turn();
+    }, delayMs);
+  };
+
   const turn = async (): Promise<void> => {
+    if (stopped || !online || asking) return;
+    asking = true;
     let push: SimulatedNotification | null = null;
     try {
       const response = await fetchImpl(address, ask);
       push = response.ok ? pushFromAnswer(await response.json()) : null;
     } catch {
       push = null;
+    } finally {
+      asking = false;
     }
     if (stopped) return;
     if (push !== null) options.shade.receive(push);
     // A push may have others queued behind it: ask again at once.
-    timer = setTimeout(() => void turn(), push !== null ? 0 : intervalMs);
+    schedule(push !== null ? 0 : intervalMs);
   };
+
+  const unsubscribe = source.subscribe((next) => {
+    const cameBack = next && !online;
+    online = next;
+    if (!online) cancelTimer();
+    else if (cameBack && !asking) schedule(0);
+  });
 
   void turn();
   return () => {
     stopped = true;
-    if (timer !== null) clearTimeout(timer);
+    cancelTimer();
+    unsubscribe();
   };
 }
 
@@ -103,6 +142,6 @@ export const pushShade: PushShade = createPushShade(notificationHub);
 export function usePushPoller(userId: string | null): void {
   useEffect(() => {
     if (!PHONE_SIMULATOR || Platform.OS !== "web" || userId === null) return;
-    return startPushPoller({ apiUrl: API_URL, userId, shade: pushShade });
+    return startPushPoller({ apiUrl: API_URL, userId, shade: pushShade, network: platformNetwork });
   }, [userId]);
 }

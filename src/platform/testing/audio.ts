@@ -14,7 +14,7 @@ export type AudioOperation =
   | { op: "setPlaybackRate"; rate: number }
   | { op: "silentMode" };
 
-const INITIAL: StreamedAudioStatus = { playing: false, currentTimeSec: 0, durationSec: 0 };
+const INITIAL: StreamedAudioStatus = { playing: false, currentTimeSec: 0, durationSec: 0, failed: false };
 
 let status: StreamedAudioStatus = INITIAL;
 const listeners = new Set<() => void>();

@@ -117,6 +117,24 @@ describe("AttemptScreen", () => {
     expect(mockRouter.push).toHaveBeenCalledWith({ pathname: "/calls/[id]/listen", params: { id: "att_0001", source: "attempt", at: "24400" } });
   });
 
+  it("opened from the history on a failed attempt, a retry that passes still offers a new attempt", async () => {
+    await renderSignedIn(
+      server,
+      "agent",
+      <AttemptScreen chapterId="chap_besoin" attemptId="att_0002" roomPlatform={room} permissions={createFakePermissions({ granted: [MIC] })} />,
+    );
+    expect(await screen.findByText("48 / 100")).toBeTruthy();
+    fireEvent.press(screen.getByRole("button", { name: "Nouvel essai" }));
+    fireEvent.press(await screen.findByRole("button", { name: "Lancer l'appel" }));
+    fireEvent.press(await screen.findByRole("button", { name: "Raccrocher" }));
+    expect(await screen.findByText("MAVU écoute ton essai")).toBeTruthy();
+
+    const retry = server.ctx.store.domain.training.attempts[server.ctx.store.domain.training.attempts.length - 1]!;
+    Object.assign(retry, { status: "evaluated", score: 81, passed: true, diagnostic: { score: { total: 81 }, pass: { passed: true } } });
+    expect(await screen.findByText("81 / 100", {}, { timeout: 8000 })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Nouvel essai" })).toBeTruthy();
+  });
+
   it("opened from the history, an attempt not yet final shows the waiting panel, not a failure", async () => {
     const attempt = server.ctx.store.domain.training.attempts.find((a) => a.id === "att_0006")!;
     Object.assign(attempt, { status: "in_progress", score: null, createdAt: Date.now() + 3600000 });

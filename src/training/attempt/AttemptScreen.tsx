@@ -181,7 +181,7 @@ export function AttemptScreen({ chapterId, attemptId, roomPlatform, permissions 
             onReplay: () => router.push({ pathname: "/calls/[id]/listen", params: { id: data.id, source: "attempt" } }),
             onListenAt: (ms) => router.push({ pathname: "/calls/[id]/listen", params: { id: data.id, source: "attempt", at: String(ms) } }),
             onVideo: (videoId, atSec) => router.push({ pathname: "/formation/[chapterId]", params: { chapterId, videoId, at: String(atSec) } }),
-            onNewAttempt: offersNewAttempt(attemptId !== undefined, data) ? () => dispatch({ type: "newAttempt" }) : null,
+            onNewAttempt: offersNewAttempt(attemptId, data) ? () => dispatch({ type: "newAttempt" }) : null,
             onNextChapter: next ? () => router.push({ pathname: "/formation/[chapterId]", params: { chapterId: next.chapter.id } }) : null,
             onBack: goBack,
           }}

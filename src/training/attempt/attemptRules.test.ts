@@ -160,12 +160,14 @@ describe("prebrief and result wording", () => {
     ["failed", "L'évaluation a échoué, l'équipe MAVU est prévenue."],
   ])("status %p reads %p", (status, line) => expect(unevaluatedLine(status)).toBe(line));
 
-  it.each([
-    [true, "evaluated", true, false],
-    [false, "evaluated", true, true],
-    [true, "evaluated", false, true],
-    [true, "not_evaluated", false, true],
-  ])("opened with id %p, %p, passed %p: new attempt %p", (withId, status, passed, offered) => {
-    expect(offersNewAttempt(withId, { status, passed })).toBe(offered);
+  it.each<[string, string | undefined, string, string, boolean, boolean]>([
+    ["the passed attempt it was opened with", "att_1", "att_1", "evaluated", true, false],
+    ["a passed attempt after a call", undefined, "att_1", "evaluated", true, true],
+    ["a passed retry made from an attempt of the history", "att_1", "att_2", "evaluated", true, true],
+    ["the failed attempt it was opened with", "att_1", "att_1", "evaluated", false, true],
+    ["the too-short attempt it was opened with", "att_1", "att_1", "not_evaluated", false, true],
+    ["an empty attempt id on a passed attempt", "", "att_1", "evaluated", true, true],
+  ])("opened on %s", (_case, openedWith, shownId, status, passed, offered) => {
+    expect(offersNewAttempt(openedWith, { id: shownId, status, passed })).toBe(offered);
   });
 });

@@ -163,7 +163,14 @@ export function unevaluatedLine(status: string): string {
   return "L'évaluation a échoué, l'équipe MAVU est prévenue.";
 }
 
-/** "Nouvel essai" is hidden only for a passed attempt opened from the history. */
-export function offersNewAttempt(openedWithId: boolean, attempt: Pick<TrainingAttempt, "status" | "passed">): boolean {
-  return !(openedWithId && attempt.status === "evaluated" && attempt.passed);
+/**
+ * "Nouvel essai" is hidden only while the view shows the passed attempt it was opened with (from
+ * the history). A result reached after a call, even one started from such a view, offers it.
+ */
+export function offersNewAttempt(
+  openedWithId: string | null | undefined,
+  attempt: Pick<TrainingAttempt, "id" | "status" | "passed">,
+): boolean {
+  const openedOnThis = openedWithId != null && openedWithId !== "" && openedWithId === attempt.id;
+  return !(openedOnThis && attempt.status === "evaluated" && attempt.passed);
 }
