@@ -3,6 +3,7 @@
 // with Playwright's status. Extra arguments go to `playwright test`.
 // Two builds are served for the same API: the usual one, with the in-memory phone,
 // and a consultation build without it (what an unmanaged phone or a browser gets).
+// Each gets its offline shell (scripts/offline-shell.mjs), as every web export does.
 import { spawn } from "node:child_process";
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -71,6 +72,18 @@ function exportWeb(outputDir, extraArgs, env) {
   });
 }
 
+/** Writes an export's offline shell (its service worker); resolves with the exit status. */
+function writeOfflineShell(outputDir) {
+  return new Promise((resolve) => {
+    const child = spawn(process.execPath, [join(root, "scripts", "offline-shell.mjs"), outputDir], {
+      cwd: root,
+      stdio: ["ignore", "inherit", "inherit"],
+    });
+    child.on("exit", (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+    child.on("error", () => resolve(1));
+  });
+}
+
 /** The text of every script of an export. */
 function bundleText(outputDir) {
   const dir = join(root, outputDir, "_expo", "static", "js", "web");
@@ -103,6 +116,12 @@ if (exported !== 0 || consultExported !== 0) {
   console.error("e2e : l'export web a échoué");
   removeBuilds();
   process.exit(exported || consultExported || 1);
+}
+const shells = await Promise.all([writeOfflineShell(DIST_DIR), writeOfflineShell(CONSULT_DIR)]);
+if (shells.some((status) => status !== 0)) {
+  console.error("e2e : le service worker de l'export web n'a pas pu être écrit");
+  removeBuilds();
+  process.exit(1);
 }
 const simulators = [simulatorSetting(DIST_DIR), simulatorSetting(CONSULT_DIR)];
 if (simulators[0] !== true || simulators[1] !== false) {

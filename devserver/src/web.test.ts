@@ -47,6 +47,8 @@ describe("cacheControlFor", () => {
     ],
     ["/assets/photo-5a1e.png", "public, max-age=3600"],
     ["/favicon.ico", "public, max-age=3600"],
+    ["/sw.js", "no-cache"],
+    ["/fonts/sw.js", "public, max-age=3600"],
   ])("%s → %s", (path, expected) => {
     expect(cacheControlFor(path)).toBe(expected);
   });
@@ -70,6 +72,15 @@ describe("compressed text assets", () => {
     const body = Buffer.from(await answer.arrayBuffer());
     expect(body.length).toBeLessThan(script.length);
     expect(decode(body).toString()).toBe(script);
+  });
+
+  it("sends the offline shell's service worker as a script that is checked again at every start", async () => {
+    writeFileSync(join(dist, "sw.js"), script);
+    const answer = await handle(new Request("http://w/sw.js", { headers: { "accept-encoding": "br" } }));
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get("content-type")).toBe("text/javascript; charset=utf-8");
+    expect(answer.headers.get("cache-control")).toBe("no-cache");
+    expect(brotliDecompressSync(Buffer.from(await answer.arrayBuffer())).toString()).toBe(script);
   });
 
   it("sends images as they are", async () => {

@@ -1,5 +1,6 @@
 // The web port: what a production host would serve for the static web export.
-// Hashed files (bundles, fonts, images) are cached for a year, the page never; text is sent
+// Hashed files (bundles, fonts, images) are cached for a year, the page and the offline shell's
+// service worker never (a new export's worker must be seen at the next start); text is sent
 // brotli- or gzip-compressed, from the forms written beside it at build time when they are
 // there (precompress.ts); client routes fall back to index.html. The release manifest
 // "telecharger/latest.json" and the package files it announces are published here too.
@@ -9,6 +10,7 @@ import { extname, join, resolve, sep } from "node:path";
 import type { ReleaseInfo } from "./context";
 import { COMPRESSIBLE, encode, ENCODED_SUFFIX, type Encoding, MIN_COMPRESSED_BYTES } from "./precompress";
 import { packageResponse, packageVersionOfPath, releaseManifest } from "./release";
+import { SERVICE_WORKER_FILE } from "./webBuild";
 
 const TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -43,6 +45,7 @@ const HASHED_NAME = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
 
 /** The caching rule of a served path. */
 export function cacheControlFor(path: string): string {
+  if (path === `/${SERVICE_WORKER_FILE}`) return "no-cache";
   if (path.startsWith("/_expo/static/")) return IMMUTABLE;
   if (HASHED_NAME.test(path.slice(path.lastIndexOf("/") + 1))) return IMMUTABLE;
   if (path.endsWith(".html") || path === "/" || !extname(path)) return "no-cache";

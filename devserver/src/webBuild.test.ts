@@ -1,8 +1,10 @@
-import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { dirname, join, resolve } from "node:path";
 
-import { apiUrlsInBundle, checkExport, rebuildPlan } from "./webBuild";
+import { apiUrlsInBundle, checkExport, ensureWebBuild, opensTheApp, precached, rebuildPlan, SERVICE_WORKER_FILE } from "./webBuild";
+
+const PROJECT_ROOT = resolve(__dirname, "..", "..");
 
 const WANTED = { apiUrl: "http://127.0.0.1:9101", webUrl: "http://127.0.0.1:9102" };
 const OTHER = { apiUrl: "http://127.0.0.1:8787", webUrl: "http://127.0.0.1:8081" };
@@ -90,5 +92,98 @@ describe("checkExport", () => {
   ])("fails loudly on an export for %s", (_case, text, said) => {
     bundle(text);
     expect(() => checkExport(dist, WANTED)).toThrow(said);
+  });
+});
+
+describe("precached", () => {
+  it.each([
+    ["index.html", true],
+    ["prospects/index.html", true],
+    ["/index.html", true],
+    ["_expo/static/js/web/entry-31a736bdd5d0cabf83e1e0d778f4d765.js", true],
+    ["_expo/static/js/web/agenda-c91ea6b3ec1436dea23f35dac4f83a19.js", true],
+    ["_expo/static/js/web/[id]-3089ddf3465c89ae7b9445a3a23bd50d.js", true],
+    ["_expo/static/css/web-1a2b3c4d5e6f7a8b.css", true],
+    ["fonts/Manrope_700Bold.d2dceca97ee41f9f.woff2", true],
+    ["fonts/MavuIcons.45210d738090bceb.woff2", true],
+    ["assets/node_modules/@expo/vector-icons/Fonts/Feather.ca4b48e04dc1ce10.ttf", true],
+    ["assets/node_modules/expo-router/assets/react-navigation/elements/back-icon.35ba0eaec5a4f5ed12ca16fabeae451d.png", true],
+    ["assets/logo.svg", true],
+    ["favicon.ico", true],
+    ["sw.js", false],
+    ["workbox-5d9e3f0a.js", false],
+    [".mavu-build.json", false],
+    ["metadata.json", false],
+    ["_expo/static/js/web/entry-31a736bdd5d0cabf83e1e0d778f4d765.js.br", false],
+    ["_expo/static/js/web/entry-31a736bdd5d0cabf83e1e0d778f4d765.js.gz", false],
+    ["_expo/static/js/web/entry-31a736bdd5d0cabf83e1e0d778f4d765.js.map", false],
+    ["index.html.gz", false],
+    ["app.js", false],
+    ["assets/videos/chapitre.mp4", false],
+    ["assets/audio/appel.wav", false],
+    ["assets/docs/fiche.pdf", false],
+    ["telecharger/mavu-0.2.0.apk", false],
+    [".cache/entry.js", false],
+  ])("%s → %s", (path, expected) => {
+    expect(precached(path)).toBe(expected);
+  });
+});
+
+describe("opensTheApp", () => {
+  it.each([
+    ["/", true],
+    ["/agenda", true],
+    ["/prospects/3f2a", true],
+    ["/calls/c1/diagnostic", true],
+    ["/mot-de-passe", true],
+    ["/mot-de-passe-oublie", false],
+    ["/mot-de-passe-oublie/", false],
+    ["/telecharger/latest.json", false],
+    ["/telecharger/mavu-0.2.0.apk", false],
+    ["/__dev/log", false],
+  ])("a navigation to %s → %s", (path, expected) => {
+    expect(opensTheApp(path)).toBe(expected);
+  });
+});
+
+describe("the offline shell of an export", () => {
+  const WANTED_BUILD = { apiUrl: "http://127.0.0.1:9101", webUrl: "http://127.0.0.1:9102" };
+  let dist: string;
+  const file = (path: string, text: string) => {
+    mkdirSync(dirname(join(dist, path)), { recursive: true });
+    writeFileSync(join(dist, path), text);
+  };
+
+  beforeEach(() => {
+    dist = mkdtempSync(join(tmpdir(), "mavu-shell-"));
+    file("index.html", "<!doctype html><title>MAVU</title>");
+    file("_expo/static/js/web/entry-31a736bdd5d0cabf83e1e0d778f4d765.js", `var c={"apiUrl":"${WANTED_BUILD.apiUrl}"};`);
+    file("_expo/static/js/web/agenda-c91ea6b3ec1436dea23f35dac4f83a19.js", "1;");
+    file("_expo/static/js/web/agenda-c91ea6b3ec1436dea23f35dac4f83a19.js.br", "x");
+    file("fonts/Manrope_700Bold.d2dceca97ee41f9f.woff2", "font");
+    file("metadata.json", "{}");
+    file(".mavu-build.json", JSON.stringify(WANTED_BUILD));
+  });
+  afterEach(() => rmSync(dist, { recursive: true, force: true }));
+
+  it("is written for an export that has none, keeping the page, its scripts and fonts, and no API", () => {
+    // Built after every source of the project (a fixed moment, whatever the machine's clock says).
+    const after = 4_102_444_800;
+    utimesSync(join(dist, "index.html"), after, after);
+    const log: string[] = [];
+    ensureWebBuild({ root: PROJECT_ROOT, distDir: dist, wanted: WANTED_BUILD, defaults: WANTED_BUILD, log: (line) => log.push(line) });
+    const worker = readFileSync(join(dist, SERVICE_WORKER_FILE), "utf8");
+    const kept = [...worker.matchAll(/url:"([^"]+)"/g)].map((match) => match[1]).sort();
+    expect(kept).toEqual([
+      "_expo/static/js/web/agenda-c91ea6b3ec1436dea23f35dac4f83a19.js",
+      "_expo/static/js/web/entry-31a736bdd5d0cabf83e1e0d778f4d765.js",
+      "fonts/Manrope_700Bold.d2dceca97ee41f9f.woff2",
+      "index.html",
+    ]);
+    // The page is the navigations' answer; the API's address is nowhere in the worker.
+    expect(worker).toContain('"/index.html"');
+    expect(worker).not.toContain("9101");
+    // Written before the compressed forms: the worker is sent compressed too.
+    expect(readFileSync(join(dist, `${SERVICE_WORKER_FILE}.gz`)).length).toBeGreaterThan(0);
   });
 });

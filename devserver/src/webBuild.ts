@@ -1,10 +1,11 @@
 // The web export that `npm start` serves: rebuilt when it is missing, made for other addresses or
 // older than the sources; always with the project's own bundler cache, cleared whenever the build
 // settings change (the bundler inlines the app config into cached modules), then checked to hold
-// the API address it was made for, and compressed for the web port.
+// the API address it was made for, given its offline shell (a service worker that keeps the page,
+// its scripts, fonts and icons on the phone) and compressed for the web port.
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
+import { extname, join } from "node:path";
 
 import { precompressExport } from "./precompress";
 
@@ -96,6 +97,85 @@ export function checkExport(distDir: string, wanted: BuildRecord): void {
   }
 }
 
+/** The offline shell's service worker, at the root of the export so that it serves every page. */
+export const SERVICE_WORKER_FILE = "sw.js";
+
+/** Hashed file names: their content never changes, so the shell needs no revision for them. */
+export const HASHED_FILE = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
+
+const FONT_EXTENSIONS = new Set([".woff2", ".woff", ".ttf", ".otf"]);
+const ICON_EXTENSIONS = new Set([".png", ".svg", ".ico", ".webp"]);
+
+/**
+ * Whether a file of the export (its path inside the export, with "/") is kept by the offline shell:
+ * the pages, every script and style sheet of the bundler (route scripts included), the fonts and
+ * the icons. Never the build's own files, the compressed forms written beside the files, source
+ * maps, data or media, nor the service worker itself.
+ */
+export function precached(path: string): boolean {
+  const parts = path.replace(/^\/+/, "").split("/");
+  if (parts.some((part) => part === "" || part.startsWith("."))) return false;
+  const name = parts[parts.length - 1];
+  if (parts.length === 1 && (name === SERVICE_WORKER_FILE || /^workbox-.*\.js$/.test(name))) return false;
+  const ext = extname(name).toLowerCase();
+  if (ext === ".html") return true;
+  if (parts[0] === "_expo" && parts[1] === "static" && (ext === ".js" || ext === ".css")) return true;
+  return FONT_EXTENSIONS.has(ext) || ICON_EXTENSIONS.has(ext);
+}
+
+/**
+ * The web port's own pages and files that are not the app: a navigation to them goes to the
+ * server, never to the app's page kept by the shell.
+ */
+export const SERVER_PAGES: readonly RegExp[] = [/^\/mot-de-passe-oublie(?:\/|$)/, /^\/telecharger\//, /^\/__dev\//];
+
+/** Whether the offline shell answers a navigation to this path with the app's page. */
+export function opensTheApp(pathname: string): boolean {
+  return !SERVER_PAGES.some((page) => page.test(pathname));
+}
+
+/** The largest file that the shell keeps: the entry script is over a megabyte. */
+const LARGEST_KEPT_BYTES = 16 * 1024 * 1024;
+
+/**
+ * How the offline shell is generated (Workbox's generateSW) for an export. A new version installs
+ * beside the one in use and takes over on the next start, once no page of the old one is open
+ * (Workbox's default waiting, no skipWaiting); the first one takes the open page at once
+ * (clientsClaim), so that a first visit is covered too. Only the export's files are kept: the API,
+ * on its own address, goes to the network, and the query cache keeps what it answered.
+ */
+export function offlineShellOptions(distDir: string) {
+  return {
+    globDirectory: distDir,
+    globPatterns: ["**/*"],
+    globIgnores: ["**/*.br", "**/*.gz", "**/*.map"],
+    manifestTransforms: [
+      (entries: { url: string; revision: string | null; size: number }[]) => ({
+        manifest: entries.filter((entry) => precached(entry.url)),
+        warnings: [] as string[],
+      }),
+    ],
+    swDest: join(distDir, SERVICE_WORKER_FILE),
+    dontCacheBustURLsMatching: HASHED_FILE,
+    maximumFileSizeToCacheInBytes: LARGEST_KEPT_BYTES,
+    navigateFallback: "/index.html",
+    navigateFallbackDenylist: [...SERVER_PAGES],
+    clientsClaim: true,
+    skipWaiting: false,
+    cleanupOutdatedCaches: true,
+    inlineWorkboxRuntime: true,
+    sourcemap: false,
+    mode: "production",
+    cacheId: "mavu",
+  };
+}
+
+/** Writes the offline shell of an export (scripts/offline-shell.mjs, where Workbox runs). */
+export function writeOfflineShell(root: string, distDir: string): void {
+  const result = spawnSync(process.execPath, [join(root, "scripts", "offline-shell.mjs"), distDir], { cwd: root, stdio: "inherit" });
+  if (result.status !== 0) throw new Error("le service worker de l'export web n'a pas pu être écrit");
+}
+
 export interface EnsureOptions {
   root: string;
   distDir: string;
@@ -120,9 +200,12 @@ export function ensureWebBuild({ root, distDir, wanted, defaults, log }: EnsureO
     const result = spawnSync("npx", args, { cwd: root, stdio: "inherit", env });
     if (result.status !== 0) throw new Error("l'export web a échoué");
     checkExport(distDir, wanted);
+    writeOfflineShell(root, distDir);
     writeFileSync(join(distDir, BUILD_RECORD), JSON.stringify(wanted, null, 2));
   } else {
     checkExport(distDir, wanted);
+    // An export made before the offline shell existed gets one without being built again.
+    if (!existsSync(join(distDir, SERVICE_WORKER_FILE))) writeOfflineShell(root, distDir);
   }
   const written = precompressExport(distDir);
   if (written > 0) log(`Export web compressé (${written} fichiers brotli et gzip).`);

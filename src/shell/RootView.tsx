@@ -18,6 +18,7 @@ import { cacheSignInMethodsAtStart } from "../queries/auth";
 import { colors } from "../ui/tokens";
 import { useFontsGate } from "./fontsGate";
 import { RootExtras } from "./RootExtras";
+import { rootScreenLayout } from "./routeScriptGate";
 import { preloadSignedInRoutes } from "./signedInScripts";
 import { createQueryClient, wireNetwork } from "./queryClient";
 
@@ -78,7 +79,7 @@ export function RootView() {
     >
       <SessionProvider deps={{ serverState: server.session, warmUp: server.warmUp }}>
         <StatusBar style="light" />
-        <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.ground } }} />
+        <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.ground } }} screenLayout={rootScreenLayout} />
         <RootExtras />
       </SessionProvider>
     </PersistQueryClientProvider>

@@ -9,6 +9,7 @@ import { goBackOrHome } from "./BackButton";
 import { DetailHeader } from "./header";
 import { Gate } from "./Gate";
 import { HIDDEN_ROUTES, TABS_GROUP } from "./routeTable";
+import { aboveTabsScreenLayout } from "./routeScriptGate";
 
 /** Whether the screen on show is one of those above the tabs. */
 export function isAboveTabs(segments: readonly string[]): boolean {
@@ -37,7 +38,10 @@ export function SignedInLayout() {
   useHardwareBackToToday();
   return (
     <Gate>
-      <Stack screenOptions={{ header: DetailHeader, contentStyle: { backgroundColor: colors.ground } }}>
+      <Stack
+        screenOptions={{ header: DetailHeader, contentStyle: { backgroundColor: colors.ground } }}
+        screenLayout={aboveTabsScreenLayout}
+      >
         <Stack.Screen name={TABS_GROUP} options={{ headerShown: false }} />
         {HIDDEN_ROUTES.map((route) => (
           // One screen per record: opening a record that is already open brings it forward

@@ -7,6 +7,7 @@ import { useFontScale } from "../platform/fontScale";
 import { colors, tabBarStyle, textStyles } from "../ui/tokens";
 import { headerLook } from "./header";
 import { TAB_ROUTES, TEAM_TAB_NAME } from "./routeTable";
+import { tabsScreenLayout } from "./routeScriptGate";
 import { hasTeamTab, tabLabelSize } from "./tabRules";
 import { fittedTabLabelSize } from "./tabLabelFit";
 import { TabIcon } from "./TabIcon";
@@ -21,6 +22,7 @@ export function TabsLayout() {
   return (
     <Tabs
       backBehavior="history"
+      screenLayout={tabsScreenLayout}
       screenOptions={{
         ...headerLook,
         tabBarStyle,

@@ -34,6 +34,7 @@ export const TEAM_TAB_NAME = "equipe/index";
 
 export const HIDDEN_ROUTES: readonly HiddenRoute[] = [
   { name: "equipe/[userId]", title: "Membre" },
+  { name: "equipe/[userId]/progression", title: "Progression" },
   { name: "progression", title: "Ta progression" },
   { name: "the-closer", title: "ZUV URIZUZ" },
   { name: "uploads", title: "Envois" },

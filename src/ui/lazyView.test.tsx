@@ -2,7 +2,8 @@ import { act, render, screen } from "@testing-library/react-native";
 import { Text } from "react-native";
 
 import { pending } from "../../test/deferred";
-import { lazyView } from "./lazyView";
+import { createFakeNetwork } from "../platform/testing/fakeNetwork";
+import { lazyView, whenBackOnline } from "./lazyView";
 
 function Greeting({ name }: { name: string }) {
   return <Text>Bonjour {name}</Text>;
@@ -10,6 +11,31 @@ function Greeting({ name }: { name: string }) {
 
 
 const placeholder = ({ name }: { name: string }) => <Text>Place de {name}</Text>;
+
+describe("whenBackOnline", () => {
+  it.each([
+    ["offline, then online", false, [true], 1],
+    ["offline, offline again, then online", false, [false, true], 1],
+    ["online from the start, and nothing changes", true, [], 0],
+    ["online from the start, an online reading again", true, [true], 0],
+    ["online, then gone and back", true, [false, true], 1],
+    ["back twice", false, [true, false, true], 1],
+  ])("%s (online at first: %s, then %j) → %i run(s)", (_case, first, readings, runs) => {
+    const network = createFakeNetwork(first);
+    const run = jest.fn();
+    whenBackOnline(network, run);
+    for (const online of readings) network.set(online);
+    expect(run).toHaveBeenCalledTimes(runs);
+  });
+
+  it("runs nothing once cancelled", () => {
+    const network = createFakeNetwork(false);
+    const run = jest.fn();
+    whenBackOnline(network, run)();
+    network.set(true);
+    expect(run).not.toHaveBeenCalled();
+  });
+});
 
 describe("lazyView", () => {
   it.each([
@@ -33,12 +59,36 @@ describe("lazyView", () => {
 
   it("keeps the placeholder when the script never loads, without an error escaping", async () => {
     const script = pending<typeof Greeting>();
-    const View = lazyView(() => script.promise, placeholder);
+    const View = lazyView(() => script.promise, placeholder, { network: createFakeNetwork(false) });
     const quiet = jest.spyOn(console, "error").mockImplementation(() => undefined);
     try {
       render(<View name="Koffi" />);
       await act(async () => script.reject(new Error("script perdu")));
       expect(screen.getByText("Place de Koffi")).toBeTruthy();
+    } finally {
+      quiet.mockRestore();
+    }
+  });
+
+  it("asks again once the network is back, and every place shows the part", async () => {
+    const network = createFakeNetwork(false);
+    const load = jest.fn<Promise<typeof Greeting>, []>().mockRejectedValueOnce(new Error("hors ligne")).mockResolvedValue(Greeting);
+    const View = lazyView(load, placeholder, { network });
+    const quiet = jest.spyOn(console, "error").mockImplementation(() => undefined);
+    try {
+      render(
+        <>
+          <View name="Awa" />
+          <View name="Koffi" />
+        </>,
+      );
+      await act(async () => undefined);
+      expect(screen.getByText("Place de Awa")).toBeTruthy();
+      expect(load).toHaveBeenCalledTimes(1);
+      await act(async () => network.set(true));
+      expect(await screen.findByText("Bonjour Awa")).toBeTruthy();
+      expect(screen.getByText("Bonjour Koffi")).toBeTruthy();
+      expect(load).toHaveBeenCalledTimes(2);
     } finally {
       quiet.mockRestore();
     }

@@ -1,15 +1,32 @@
 // A component loaded on first use, in its own script on the web: while its script arrives, a
 // placeholder of the caller's choosing holds its place (so nothing moves when it shows). A
-// script that fails to load leaves the placeholder: what is loaded this way is never essential.
+// script that fails to load leaves the placeholder (what is loaded this way is never essential)
+// and is asked for again once the network is back.
 // A part that only decorates can wait until the screen around it has been drawn and the page is
 // idle (`afterIdle`), so that its script never delays the screen's own content.
-import { Component, lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from "react";
+import {
+  Component,
+  lazy,
+  Suspense,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+  type LazyExoticComponent,
+  type ReactNode,
+} from "react";
 
-class KeepPlaceholder extends Component<{ placeholder: ReactNode; children: ReactNode }, { failed: boolean }> {
+import { network as platformNetwork, type NetworkSource } from "../platform/network";
+
+class KeepPlaceholder extends Component<{ placeholder: ReactNode; children: ReactNode; onFailed: () => void }, { failed: boolean }> {
   state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {
     return { failed: true };
+  }
+
+  componentDidCatch(): void {
+    this.props.onFailed();
   }
 
   render(): ReactNode {
@@ -17,21 +34,54 @@ class KeepPlaceholder extends Component<{ placeholder: ReactNode; children: Reac
   }
 }
 
-/** The longest wait for an idle moment before loading anyway. */
-const IDLE_TIMEOUT_MS = 3000;
+/** The longest wait for an idle moment before running anyway. */
+export const IDLE_TIMEOUT_MS = 3000;
+
+/** Where the page has no idle callback: the timer before running (the next turn of the event loop). */
+export const IDLE_FALLBACK_MS = 0;
 
 type IdleWindow = { requestIdleCallback?: (run: () => void, options: { timeout: number }) => number; cancelIdleCallback?: (id: number) => void };
 
-/** Runs `run` once the page is idle; gives its cancel. */
-function whenIdle(run: () => void): () => void {
+/**
+ * Runs `run` once the page is idle (at the latest after IDLE_TIMEOUT_MS), or after a short timer
+ * where the page has no idle callback; gives its cancel.
+ */
+export function whenIdle(run: () => void): () => void {
   const page = globalThis as IdleWindow;
   if (page.requestIdleCallback && page.cancelIdleCallback) {
     const id = page.requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS });
     const cancel = page.cancelIdleCallback;
     return () => cancel(id);
   }
-  const timer = setTimeout(run, 0);
+  const timer = setTimeout(run, IDLE_FALLBACK_MS);
   return () => clearTimeout(timer);
+}
+
+/**
+ * Runs `run` once, at the first online reading that follows an offline one: the network coming
+ * back. A source that reads online from the start waits for it to go and come back. Gives the cancel.
+ */
+export function whenBackOnline(source: NetworkSource, run: () => void): () => void {
+  let wasOffline = false;
+  let done = false;
+  let unsubscribe: (() => void) | null = null;
+  const stop = () => {
+    done = true;
+    unsubscribe?.();
+    unsubscribe = null;
+  };
+  unsubscribe = source.subscribe((online) => {
+    if (done) return;
+    if (!online) {
+      wasOffline = true;
+      return;
+    }
+    if (!wasOffline) return;
+    stop();
+    run();
+  });
+  if (done) unsubscribe();
+  return stop;
 }
 
 let idleSeen = false;
@@ -52,6 +102,8 @@ function useIdleOnce(wanted: boolean): boolean {
 export interface LazyViewOptions {
   /** Load only once the page is idle after the first draw. */
   afterIdle?: boolean;
+  /** The network state that a failed load waits on (the phone's, by default). */
+  network?: NetworkSource;
 }
 
 export function lazyView<P extends object>(
@@ -59,13 +111,38 @@ export function lazyView<P extends object>(
   placeholder: (props: P) => ReactNode,
   options: LazyViewOptions = {},
 ): ComponentType<P> {
-  const Loaded = lazy(async () => ({ default: await load() }));
+  const source = options.network ?? platformNetwork;
+  const attempt = () => lazy(async () => ({ default: await load() }));
+  // One attempt shared by every place that shows the part; a failed one is replaced once the
+  // network is back, and every place that holds its placeholder tries the new one.
+  let Loaded: LazyExoticComponent<ComponentType<P>> = attempt();
+  let generation = 0;
+  let waiting: (() => void) | null = null;
+  const waiters = new Set<() => void>();
+  const subscribe = (waiter: () => void) => {
+    waiters.add(waiter);
+    return () => {
+      waiters.delete(waiter);
+    };
+  };
+  const current = () => generation;
+  const failed = (seen: number) => {
+    if (seen !== generation || waiting) return;
+    waiting = whenBackOnline(source, () => {
+      waiting = null;
+      generation += 1;
+      Loaded = attempt();
+      for (const waiter of [...waiters]) waiter();
+    });
+  };
+
   function LazyView(props: P) {
     const held = placeholder(props);
     const ready = useIdleOnce(options.afterIdle === true);
+    const shown = useSyncExternalStore(subscribe, current, current);
     if (!ready) return held;
     return (
-      <KeepPlaceholder placeholder={held}>
+      <KeepPlaceholder key={shown} placeholder={held} onFailed={() => failed(shown)}>
         <Suspense fallback={held}>
           <Loaded {...props} />
         </Suspense>

@@ -1,0 +1,2 @@
+// Android installs the app itself: no offline shell to register (see offlineShell.web.ts).
+export {};
