@@ -50,6 +50,33 @@ test.describe("chiffres", () => {
     await saveScreen("figures-member-older");
   });
 
+  test("le chef d'équipe ouvre la progression d'un commercial, puis la sienne depuis sa propre fiche", async ({ page, devApi, saveScreen }) => {
+    await signIn(page, await devApi.accountOf("Yao Kouadio"));
+    await page.getByRole("tab", { name: "Équipe" }).click();
+    await page.getByRole("button", { name: "Koffi N'Guessan", exact: true }).click();
+    await expect(page.getByText("Appels aboutis sans fichier audio. Vérifie son téléphone s'il y en a.")).toBeVisible();
+    const asked = (await devApi.log("/stats/team")).length;
+    await page.getByRole("button", { name: "Progression", exact: true }).click();
+    await expect(page).toHaveURL(/\/equipe\/usr_koffi\/progression/);
+    await expect(page.getByRole("heading", { name: "Progression de Koffi" })).toBeVisible();
+    await expect(page.getByText("Sa note sur la période")).toBeVisible();
+    await expect(page.getByLabel(/^Semaine du .* : \d+ appels?, \d+ aboutis?$/)).toHaveCount(5);
+    await expect(page.getByText("À travailler")).toBeVisible();
+    // Drawn from the figures the member screen read: asked again only as a refresh of the same key.
+    expect((await devApi.log("/stats/team")).slice(asked).map((entry) => entry.query)).toEqual((await devApi.log("/stats/team")).slice(asked).map(() => ({ userId: "usr_koffi" })));
+    await saveScreen("figures-member-progression");
+    await page.getByRole("button", { name: "90 jours" }).click();
+    await expect(page.getByLabel(/^Semaine du .* : \d+ appels?, \d+ aboutis?$/)).toHaveCount(13);
+
+    await page.goto("/equipe/usr_yao?name=Yao%20Kouadio");
+    await expect(page.getByRole("heading", { name: "Toi", exact: true })).toBeVisible();
+    await expect(page.getByText("Appels aboutis sans fichier audio. Vérifie ton téléphone s'il y en a.")).toBeVisible();
+    await saveScreen("figures-member-self");
+    await page.getByRole("button", { name: "Progression", exact: true }).click();
+    await expect(page).toHaveURL(/\/progression$/);
+    await expect(page.getByText("Ta note sur quatre semaines")).toBeVisible();
+  });
+
   test("une collègue hors de l'équipe, ouverte par son adresse, est hors de ton équipe", async ({ page, devApi, saveScreen }) => {
     await signIn(page, await devApi.accountOf("Yao Kouadio"));
     await page.goto("/equipe/usr_mariam?name=Mariam%20Traor%C3%A9");

@@ -53,9 +53,12 @@ export function useTeamStatsQuery(query: TeamStatsQuery, options: { enabled: boo
   return useQuery({ ...statsQueries.team(query), enabled: options.enabled, refetchInterval: options.refetchInterval ?? false });
 }
 
-/** One member's figures: a refusal shows at once, without a second try. */
-export function useMemberStatsQuery(userId: string | null) {
-  return useQuery({ ...statsQueries.team({ userId: userId ?? "" }), enabled: userId !== null, retry: false });
+/**
+ * One member's figures, over the server's default window or the days given: a refusal shows at
+ * once, without a second try.
+ */
+export function useMemberStatsQuery(userId: string | null, period?: { from: string; to: string }) {
+  return useQuery({ ...statsQueries.team({ userId: userId ?? "", ...period }), enabled: userId !== null, retry: false });
 }
 
 /** The home card's view (current month, points), fresh for five minutes. */

@@ -7,7 +7,7 @@ import { useCurrentLeaderboardQuery } from "../queries/stats";
 import { plainNumber } from "../ui/format";
 import { colors } from "../ui/tokens";
 import { Card, Heading, Icon, Label, Note } from "../ui/widgets";
-import { cardTitle } from "./leaderboardRules";
+import { cardTitle, pointsWords } from "./leaderboardRules";
 
 export const LEADERBOARD_TITLE = "ZUV URIZUZ";
 
@@ -29,7 +29,7 @@ export function LeaderboardCardView({ board, onPress }: LeaderboardCardViewProps
         <View style={styles.texts}>
           <Label>{LEADERBOARD_TITLE}</Label>
           <Heading size="small">{cardTitle(me.rank)}</Heading>
-          <Note muted>{`${plainNumber(me.points)} points · ${board.period.label}`}</Note>
+          <Note muted>{`${pointsWords(me.points, plainNumber)} · ${board.period.label}`}</Note>
         </View>
         <Icon name="chevron-right" size={20} color={colors.muted} />
       </View>

@@ -33,7 +33,8 @@ export function MemberCard({ member, isSelf, onPress }: MemberCardProps) {
       <View style={styles.row}>
         <Face name={member.fullName} size={44} />
         <View style={styles.texts}>
-          <Body strong numberOfLines={1}>
+          {/* A long name takes a second line rather than being cut, at any text size. */}
+          <Body strong numberOfLines={2}>
             {member.fullName}
             {isSelf && <Caption muted> · toi</Caption>}
           </Body>

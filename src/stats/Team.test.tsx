@@ -1,7 +1,9 @@
-import { fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { createTestServer, type TestServer } from "../../devserver/test/helpers";
-import { loggedRequests, renderSignedIn } from "../../test/devServerScreen";
+import { loggedRequests, renderInApp, renderSignedIn, signedInSession, signInCatalog, testQueryClient } from "../../test/devServerScreen";
+import { statsKeys } from "../queries/stats";
+import { SessionContext } from "../session/useSession";
 import { router } from "../../test/expoRouter";
 import { Team } from "./Team";
 
@@ -63,6 +65,23 @@ describe("Team", () => {
     expect(await screen.findByText("Aucune équipe à suivre pour l'instant")).toBeOnTheScreen();
     expect(await loggedRequests(server, "/stats")).toEqual([]);
     expect(await loggedRequests(server, "/calls")).toEqual([]);
+  });
+
+  it("tells of a failed refresh of the team's calls above the calls still shown", async () => {
+    const client = testQueryClient();
+    const me = await (await signInCatalog(server, "lead")).auth.me();
+    renderInApp(
+      <SessionContext.Provider value={signedInSession(me)}>
+        <Team />
+      </SessionContext.Provider>,
+      client,
+    );
+    const shown = (await screen.findAllByRole("button", { name: "Diagnostic" })).length;
+    // A failure of the server itself; a server out of reach is the offline line's to say.
+    await server.call("POST", "/__dev/faults", { body: { match: "GET /calls", kind: "status", status: 500 } });
+    await act(() => client.refetchQueries({ queryKey: statsKeys.teamCalls(null) }));
+    expect(await screen.findByText("Les appels ne se chargent pas.")).toBeOnTheScreen();
+    expect(screen.getAllByRole("button", { name: "Diagnostic" })).toHaveLength(shown);
   });
 
   it("says so when the figures cannot load, and loads them on retry", async () => {

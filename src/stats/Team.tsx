@@ -9,10 +9,11 @@ import { TeamCallCard } from "../calls/TeamCallCard";
 import { useTeamCallsQuery, useTeamStatsQuery } from "../queries/stats";
 import { useLiveInterval, useRefreshOnFocus } from "../session/refreshPolicy";
 import { useSession } from "../session/useSession";
+import { loadErrorView, TEAM_LOAD_TEXTS } from "../ui/loadError";
 import { Chip, EmptyCard, ErrorBanner, Loading, Note, Screen, SectionTitle, Title } from "../ui/widgets";
 import { CallListScreen } from "./CallListScreen";
 import { FailingCriteria } from "./FailingCriteria";
-import { membersLine, teamTiles, teamTitle } from "./figureTexts";
+import { CALLS_LOAD_TEXTS, membersLine, teamTiles, teamTitle } from "./figureTexts";
 import { MemberCard } from "./MemberCard";
 import { teamScope } from "../queries/teamScope";
 import { localDay, orderMembers, teamQuery } from "./teamRules";
@@ -61,6 +62,8 @@ function TeamOverview() {
   const teams = data?.filters.teams;
   const members = data ? orderMembers(data.users) : [];
   const list = calls.data?.items ?? NO_CALLS;
+  const statsFailure = stats.isError ? loadErrorView(stats.error, data !== undefined, TEAM_LOAD_TEXTS) : null;
+  const callsFailure = calls.isError ? loadErrorView(calls.error, calls.data !== undefined, CALLS_LOAD_TEXTS) : null;
 
   const header = (
     <>
@@ -81,7 +84,7 @@ function TeamOverview() {
           ))}
         </ScrollView>
       )}
-      {stats.isError && <ErrorBanner message="Les chiffres de l'équipe ne se chargent pas. Vérifie le réseau." onRetry={() => void stats.refetch()} />}
+      {statsFailure?.message != null && <ErrorBanner message={statsFailure.message} onRetry={() => void stats.refetch()} />}
       {stats.isPending && (
         <>
           <Loading kind="tiles" />
@@ -90,7 +93,12 @@ function TeamOverview() {
       )}
       {data && (
         <>
-          <TileGrid tiles={teamTiles(data)} />
+          <TileGrid
+            tiles={teamTiles(data)}
+            onPressTile={(tile) =>
+              tile.label === "Sans nouvelles" ? () => router.push({ pathname: "/prospects", params: { filter: "stale" } }) : undefined
+            }
+          />
           <FailingCriteria items={data.topFailing} />
           <SectionTitle title={members.length > 1 ? `${members.length} membres` : "Membres"} />
           {members.length === 0 && (
@@ -112,7 +120,8 @@ function TeamOverview() {
       )}
       <SectionTitle title="Derniers appels de l'équipe" />
       {calls.isPending && <Loading rows={2} />}
-      {calls.isError && calls.data == null && <ErrorBanner message="Les appels ne se chargent pas." onRetry={() => void calls.refetch()} />}
+      {/* Above the calls already shown too, unless the offline line already says why they are old. */}
+      {callsFailure?.message != null && <ErrorBanner message={callsFailure.message} onRetry={() => void calls.refetch()} />}
       {calls.isSuccess && list.length === 0 && (
         <EmptyCard icon="phone-call" title="Pas encore d'appel" text="Les appels de ton équipe apparaissent ici avec leur note, dès qu'ils sont journalisés." />
       )}

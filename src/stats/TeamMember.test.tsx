@@ -1,12 +1,14 @@
 import { onlineManager } from "@tanstack/react-query";
-import { fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { conversationMeasures } from "../calls/listen/conversationMeasures";
 import { toTimedUtterances } from "../calls/listen/listenRules";
 
 import { createTestServer, type TestServer } from "../../devserver/test/helpers";
-import { loggedRequests, renderSignedIn } from "../../test/devServerScreen";
-import { navigation } from "../../test/expoRouter";
+import { loggedRequests, renderInApp, renderSignedIn, signedInSession, signInCatalog, testQueryClient } from "../../test/devServerScreen";
+import { navigation, router } from "../../test/expoRouter";
+import { statsKeys } from "../queries/stats";
+import { SessionContext } from "../session/useSession";
 import { TeamMember } from "./TeamMember";
 
 jest.mock("../api/api", () => jest.requireActual("../../test/apiHolder"));
@@ -67,6 +69,38 @@ describe("TeamMember", () => {
     expect(await screen.findByText("Les chiffres ne se chargent pas. Vérifie le réseau.")).toBeOnTheScreen();
     expect(screen.getByText("Ses derniers appels")).toBeOnTheScreen();
     expect(screen.getByText("Koffi N'Guessan")).toBeOnTheScreen();
+  });
+
+  it.each([
+    ["the lead's own card", "ton", "usr_yao", "Yao Kouadio", "/progression"],
+    ["a member's card", "son", "usr_koffi", "Koffi N'Guessan", { pathname: "/equipe/[userId]/progression", params: { userId: "usr_koffi", name: "Koffi N'Guessan" } }],
+  ])("on %s, says « %s téléphone » and leads to the progression", async (_, whose, userId, name, route) => {
+    await renderSignedIn(server, "lead", <TeamMember userId={userId} name={name} />);
+    expect(await screen.findByText(`Appels aboutis sans fichier audio. Vérifie ${whose} téléphone s'il y en a.`)).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole("button", { name: "Progression" }));
+    expect(router.push).toHaveBeenCalledWith(route);
+  });
+
+  it("tells of a failed refresh of the calls above the calls still shown, and refreshes them on retry", async () => {
+    const client = testQueryClient();
+    const me = await (await signInCatalog(server, "lead")).auth.me();
+    renderInApp(
+      <SessionContext.Provider value={signedInSession(me)}>
+        <TeamMember userId="usr_koffi" name="Koffi N'Guessan" />
+      </SessionContext.Provider>,
+      client,
+    );
+    const shown = (await screen.findAllByRole("button", { name: "Diagnostic" })).length;
+    expect(screen.queryByText("Les appels ne se chargent pas.")).toBeNull();
+    // A failure of the server itself; a server out of reach is the offline line's to say.
+    await server.call("POST", "/__dev/faults", { body: { match: "GET /calls", kind: "status", status: 500 } });
+    await act(() => client.refetchQueries({ queryKey: statsKeys.memberCalls("usr_koffi") }));
+    expect(await screen.findByText("Les appels ne se chargent pas.")).toBeOnTheScreen();
+    expect(screen.getAllByRole("button", { name: "Diagnostic" })).toHaveLength(shown);
+    await server.call("DELETE", "/__dev/faults");
+    fireEvent.press(screen.getByLabelText("Réessayer"));
+    await waitFor(() => expect(screen.queryByText("Les appels ne se chargent pas.")).toBeNull());
+    expect(screen.getAllByRole("button", { name: "Diagnostic" })).toHaveLength(shown);
   });
 
   describe("conversation averages", () => {

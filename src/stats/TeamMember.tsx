@@ -1,20 +1,20 @@
 // One person's figures over the last 30 days and their calls, newest first, page by page.
-import { useNavigation } from "expo-router";
+import { useNavigation, useRouter } from "expo-router";
 import { useLayoutEffect } from "react";
 import { StyleSheet, View } from "react-native";
 
-import { isApiError } from "../api/transport";
 import { TeamCallCard } from "../calls/TeamCallCard";
 import { useMemberCallsQuery, useMemberStatsQuery } from "../queries/stats";
 import { useLiveInterval, useRefreshOnFocus } from "../session/refreshPolicy";
 import { useSession } from "../session/useSession";
 import { joinParts } from "../ui/format";
 import { label, SALES_FUNCTION_LABEL } from "../ui/labels";
+import { loadErrorView, MEMBER_LOAD_TEXTS } from "../ui/loadError";
 import { Button, Card, Empty, ErrorBanner, Loading, Note, Screen, SectionTitle, Title } from "../ui/widgets";
 import { CallListScreen } from "./CallListScreen";
 import { Face } from "./Face";
 import { FailingCriteria } from "./FailingCriteria";
-import { memberTiles, periodLine } from "./figureTexts";
+import { CALLS_LOAD_TEXTS, memberTiles, periodLine } from "./figureTexts";
 import { MemberConversation } from "./MemberConversation";
 import { memberTitle } from "./memberRules";
 import { TileGrid } from "./TileGrid";
@@ -27,6 +27,7 @@ export interface TeamMemberProps {
 
 export function TeamMember({ userId, name }: TeamMemberProps) {
   const navigation = useNavigation();
+  const router = useRouter();
   const { me } = useSession();
   const meId = me?.user.id ?? null;
   const isSelf = userId !== null && userId === meId;
@@ -45,7 +46,10 @@ export function TeamMember({ userId, name }: TeamMemberProps) {
     navigation.setOptions({ title });
   }, [navigation, title]);
 
-  if (isApiError(stats.error) && stats.error.status === 404) {
+  // Refused, or the person left the user's scope (404): only the card. Any other failure keeps the
+  // figures shown, under the offline line or an error line.
+  const failed = stats.isError ? loadErrorView(stats.error, stats.data !== undefined, MEMBER_LOAD_TEXTS) : null;
+  if (failed !== null && !failed.keepsData) {
     return (
       <Screen>
         <Card>
@@ -62,6 +66,7 @@ export function TeamMember({ userId, name }: TeamMemberProps) {
   const data = stats.data;
   const salesFunction = member?.salesFunction != null ? label(SALES_FUNCTION_LABEL, member.salesFunction) : null;
   const list = calls.data?.pages.flatMap((page) => page.items) ?? [];
+  const callsFailure = calls.isError ? loadErrorView(calls.error, calls.data !== undefined, CALLS_LOAD_TEXTS) : null;
   const header = (
     <>
       <View style={styles.head}>
@@ -77,17 +82,29 @@ export function TeamMember({ userId, name }: TeamMemberProps) {
           <Loading kind="tiles" />
         </>
       )}
-      {stats.isError && <ErrorBanner message="Les chiffres ne se chargent pas. Vérifie le réseau." onRetry={() => void stats.refetch()} />}
+      {failed?.message != null && <ErrorBanner message={failed.message} onRetry={() => void stats.refetch()} />}
       {data && (
         <>
-          <TileGrid tiles={memberTiles(data, member)} />
+          <TileGrid tiles={memberTiles(data, member, isSelf)} />
+          {userId !== null && (
+            <Button
+              label="Progression"
+              kind="secondary"
+              icon="trending-up"
+              // The lead's own progression is their full one; anybody else's is drawn from these figures.
+              onPress={() =>
+                isSelf ? router.push("/progression") : router.push({ pathname: "/equipe/[userId]/progression", params: { userId, name: displayName } })
+              }
+            />
+          )}
           <FailingCriteria items={data.topFailing} />
         </>
       )}
       <MemberConversation calls={list} isSelf={isSelf} name={displayName} />
       <SectionTitle title={isSelf ? "Tes derniers appels" : "Ses derniers appels"} />
       {calls.isPending && userId !== null && <Loading rows={3} />}
-      {calls.isError && calls.data == null && <ErrorBanner message="Les appels ne se chargent pas." onRetry={() => void calls.refetch()} />}
+      {/* Above the calls already shown too, unless the offline line already says why they are old. */}
+      {callsFailure?.message != null && <ErrorBanner message={callsFailure.message} onRetry={() => void calls.refetch()} />}
       {calls.isSuccess && list.length === 0 && (
         <Card>
           <Empty

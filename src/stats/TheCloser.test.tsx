@@ -54,17 +54,19 @@ describe("TheCloser", () => {
     expect(queries[4]).toEqual({ criterion: "score" });
   });
 
-  it("leaves the third place of a month with two agents empty", async () => {
+  it("shows a tie as a tie: both agents first, named in the headline, the third place empty", async () => {
     await renderSignedIn(server, "agent", <TheCloser />);
     await screen.findByText("Classement des commerciaux");
     fireEvent.press(screen.getByText((await monthLabels())[4]));
-    await waitFor(() => expect(screen.getByText("Meilleur agent du mois : Koffi N'Guessan")).toBeOnTheScreen());
-    // Two podium steps and two rows; nobody in third place.
-    expect(screen.getAllByLabelText(/^[12], (Koffi N'Guessan|Mariam Traoré)$/)).toHaveLength(4);
-    expect(screen.queryByLabelText(/^3, /)).toBeNull();
+    await waitFor(() => expect(screen.getByText("Meilleur agent du mois : Koffi N'Guessan et 1 autre")).toBeOnTheScreen());
+    expect(screen.getByText(/ Meilleure cellule : Cellule \S+ et 1 autre\.$/)).toBeOnTheScreen();
+    // Two podium steps and two rows, all first; nobody in third place.
+    expect(screen.getAllByLabelText(/^1, (Koffi N'Guessan|Mariam Traoré)$/)).toHaveLength(4);
+    expect(screen.queryByLabelText(/^[23], /)).toBeNull();
+    expect(screen.getAllByLabelText("1re place")).toHaveLength(6);
     // The podium step comes first; it shows the tie of three points each.
-    expect(within(screen.getAllByLabelText("2, Mariam Traoré")[0]).getByText("3 pts")).toBeOnTheScreen();
-    expect(within(screen.getAllByLabelText("1, Koffi N'Guessan")[0]).getByText("3 pts")).toBeOnTheScreen();
+    expect(within(screen.getAllByLabelText("1, Mariam Traoré")[0]).getByText("3\u00A0pts")).toBeOnTheScreen();
+    expect(within(screen.getAllByLabelText("1, Koffi N'Guessan")[0]).getByText("3\u00A0pts")).toBeOnTheScreen();
     expect(screen.getByText("À partir de cinq appels diagnostiqués dans le mois.")).toBeOnTheScreen();
   });
 

@@ -6,9 +6,10 @@ import { ScrollView, StyleSheet, View } from "react-native";
 import type { Leaderboard, LeaderboardCriterion, LeaderboardPerson, RankedPerson, RankedTeam } from "../api/types";
 import { useLeaderboardQuery } from "../queries/stats";
 import { useSession } from "../session/useSession";
-import { frenchNumber, joinParts, plural } from "../ui/format";
+import { joinParts, plural } from "../ui/format";
 import { label, SALES_FUNCTION_LABEL } from "../ui/labels";
 import { colors, spacing, tones } from "../ui/tokens";
+import { NBSP } from "../ui/typography";
 import {
   BodySmall,
   Caption,
@@ -32,9 +33,12 @@ import { Face } from "./Face";
 import {
   criterionValue,
   DEFAULT_CRITERION,
+  headline,
   monthChoice,
   personDetail,
   placeWord,
+  pointsText,
+  pointsWords,
   podium,
   rankChange,
   subLine,
@@ -114,47 +118,48 @@ export function TheCloser() {
 
 function Header({ board, meId, busy }: { board: Leaderboard; meId: string | null; busy: boolean }) {
   const places = podium(board);
-  const first = places?.[1] ?? null;
   return (
     <View style={[styles.header, busy && styles.dimmed]} aria-busy={busy}>
       <Label light>{board.period.label}</Label>
       <Heading size="large" role="heading" style={styles.headline}>
-        {first ? `Meilleur agent du mois : ${first.fullName}` : "Le podium attend ses premiers chiffres"}
+        {headline(board)}
       </Heading>
       <Note style={styles.subLine}>{subLine(board)}</Note>
       {places && (
         <View style={styles.podium}>
           {places.map((person, index) => (
-            <PodiumStep key={index} person={person} place={index === 1 ? 1 : index === 0 ? 2 : 3} board={board} meId={meId} />
+            <PodiumStep key={index} person={person} board={board} meId={meId} />
           ))}
         </View>
       )}
       {board.me && (
         <View style={styles.meLine}>
           <Icon name="flag" size={16} color={colors.nightAccent} />
-          <Note strong style={styles.meText}>{`Tu es ${placeWord(board.me.rank)} ce mois · ${frenchNumber(board.me.points)} points`}</Note>
+          <Note strong style={styles.meText}>{`Tu es ${placeWord(board.me.rank)} ce mois · ${pointsWords(board.me.points)}`}</Note>
         </View>
       )}
     </View>
   );
 }
 
-function PodiumStep({ person, place, board, meId }: { person: RankedPerson | null; place: number; board: Leaderboard; meId: string | null }) {
+/** One step of the podium; those who share the first place all stand on the highest step. */
+function PodiumStep({ person, board, meId }: { person: RankedPerson | null; board: Leaderboard; meId: string | null }) {
   if (person == null) return <View style={styles.step} />;
   const value = criterionValue(board.criterion, person);
-  const size = place === 1 ? 84 : 60;
+  const first = person.rank === 1;
   return (
-    <View style={[styles.step, place === 1 && styles.firstStep]} role="group" aria-label={`${person.rank}, ${person.fullName}`}>
-      <Face name={person.fullName} avatarUrl={person.avatarUrl} size={size} dark />
+    <View style={[styles.step, first && styles.firstStep]} role="group" aria-label={`${person.rank}, ${person.fullName}`}>
+      <Face name={person.fullName} avatarUrl={person.avatarUrl} size={first ? 84 : 60} dark />
       <RankBadge rank={person.rank} dark />
-      <Note strong style={styles.stepName} numberOfLines={2}>
+      {/* Names wrap rather than being cut: a long name and " · toi" take what lines they need on a narrow step. */}
+      <Note strong style={styles.stepName}>
         {person.fullName}
         {person.userId === meId ? " · toi" : ""}
       </Note>
-      <Micro style={styles.stepTeam} numberOfLines={1}>
+      <Micro style={styles.stepTeam} numberOfLines={2}>
         {person.teamName ?? "Sans cellule"}
       </Micro>
-      {value && <Figure size="small" style={styles.stepValue}>{`${value.value} ${value.unit}`}</Figure>}
+      {value && <Figure size="small" style={styles.stepValue}>{`${value.value}${NBSP}${value.unit}`}</Figure>}
     </View>
   );
 }
@@ -166,10 +171,10 @@ function ValueColumn({ criterion, figures, children }: { criterion: LeaderboardC
       {value && (
         <Figure size="small">
           {value.value}
-          <Micro muted>{` ${value.unit}`}</Micro>
+          <Micro muted>{`${NBSP}${value.unit}`}</Micro>
         </Figure>
       )}
-      {criterion !== "points" && <Caption muted>{`${frenchNumber(figures.points)} pts`}</Caption>}
+      {criterion !== "points" && <Caption muted>{pointsText(figures.points)}</Caption>}
       {children}
     </View>
   );
@@ -264,7 +269,7 @@ function Rankings({ board, meId, myTeams }: { board: Leaderboard; meId: string |
         title="Vainqueur du mois dernier"
         icon="award"
         person={board.previousMonthWinner}
-        detail={board.previousMonthWinner ? `${frenchNumber(board.previousMonthWinner.points)} pts` : ""}
+        detail={board.previousMonthWinner ? pointsText(board.previousMonthWinner.points) : ""}
         empty="Personne n'avait marqué le mois dernier."
       />
     </>

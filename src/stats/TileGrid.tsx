@@ -7,9 +7,11 @@ import type { TileText } from "./figureTexts";
 export interface TileGridProps {
   tiles: readonly TileText[];
   onPress?: () => void;
+  /** A tile's own link, in place of `onPress`, for the tiles that lead elsewhere. */
+  onPressTile?: (tile: TileText) => (() => void) | undefined;
 }
 
-export function TileGrid({ tiles, onPress }: TileGridProps) {
+export function TileGrid({ tiles, onPress, onPressTile }: TileGridProps) {
   const rows: TileText[][] = [];
   for (let i = 0; i < tiles.length; i += 2) rows.push(tiles.slice(i, i + 2));
   return (
@@ -17,7 +19,7 @@ export function TileGrid({ tiles, onPress }: TileGridProps) {
       {rows.map((row) => (
         <View key={row.map((tile) => tile.label).join("|")} style={styles.row}>
           {row.map((tile) => (
-            <Tile key={tile.label} {...tile} onPress={onPress} />
+            <Tile key={tile.label} {...tile} onPress={onPressTile?.(tile) ?? onPress} />
           ))}
         </View>
       ))}

@@ -88,6 +88,13 @@ describe("the member's tiles", () => {
   ])("prospects of member %j", (member, expected) => {
     expect(memberTiles({ totals, trend: { direction: "stable", delta: 0 } }, member)[2]).toMatchObject(expected);
   });
+
+  it.each([
+    [false, "Appels aboutis sans fichier audio. Vérifie son téléphone s'il y en a."],
+    [true, "Appels aboutis sans fichier audio. Vérifie ton téléphone s'il y en a."],
+  ])("the phone line when the lead looks at themself is %p", (isSelf, explanation) => {
+    expect(memberTiles({ totals, trend: { direction: "stable", delta: 0 } }, null, isSelf)[3].explanation).toBe(explanation);
+  });
 });
 
 describe("teamTitle", () => {

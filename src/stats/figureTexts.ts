@@ -2,6 +2,7 @@
 import type { MyStats, TeamStats, TeamTotals } from "../api/types";
 import { duration, plural, teamLabel } from "../ui/format";
 import type { TeamScope } from "../queries/teamScope";
+import type { LoadErrorTexts } from "../ui/loadError";
 import { dayLabel, dayPoint, localDay, percent, trendSentence, UNRECORDED_DANGER_RATE } from "./teamRules";
 
 export interface TileText {
@@ -87,10 +88,11 @@ export function teamTiles(stats: Pick<TeamStats, "totals" | "trend" | "prospects
   ];
 }
 
-/** The member screen's four tiles; the member may be missing from the record. */
+/** The member screen's four tiles; the member may be missing from the record; the lead may be looking at themself. */
 export function memberTiles(
   stats: Pick<TeamStats, "totals" | "trend">,
   member: { prospectsOpen: number; prospectsStale: number } | null,
+  isSelf = false,
 ): TileText[] {
   const { totals } = stats;
   const stale = member?.prospectsStale ?? 0;
@@ -111,7 +113,8 @@ export function memberTiles(
       label: "Non enregistrés",
       value: totals.callsUnrecorded,
       tone: totals.callsUnrecorded > 0 ? "danger" : undefined,
-      explanation: "Appels aboutis sans fichier audio. Vérifie son téléphone s'il y en a.",
+      // A lead who opens their own card checks their own phone.
+      explanation: `Appels aboutis sans fichier audio. Vérifie ${isSelf ? "ton" : "son"} téléphone s'il y en a.`,
     },
   ];
 }
@@ -144,3 +147,8 @@ export function failingLine(item: { failureRate: number; notMet: number; evaluat
 
 /** Entries of the "Erreurs fréquentes" card. */
 export const FAILING_SHOWN = 3;
+
+const CALLS_NOT_LOADED = "Les appels ne se chargent pas.";
+
+/** The call lists beside the figures say one sentence whatever the failure. */
+export const CALLS_LOAD_TEXTS: LoadErrorTexts = { refused: CALLS_NOT_LOADED, notFound: CALLS_NOT_LOADED, noAnswer: CALLS_NOT_LOADED, failed: CALLS_NOT_LOADED };

@@ -1,30 +1,54 @@
 // How the month's ranking reads: values with their units, rank changes, places and numbers.
 import type { Leaderboard, LeaderboardCriterion, RankedPerson, RankedTeam } from "../api/types";
-import { frenchNumber, plainNumber, plural } from "../ui/format";
+import { frenchNumber, plainNumber, plural, unitWord } from "../ui/format";
 import { EMPTY_TEXT } from "../ui/labels";
 
 export const DEFAULT_CRITERION: LeaderboardCriterion = "points";
 
 type Figures = Pick<RankedPerson | RankedTeam, "points" | "closes" | "appointments" | "avgScore" | "callsAnswered">;
 
-const UNITS: Record<string, string> = { points: "pts", closes: "closes", appointments: "RDV", score: "/ 100", answered: "aboutis" };
+/** Each criterion's unit, in the singular and the plural: "1 pt", "2 pts", "1 close", "2 closes". */
+const UNITS: Record<string, readonly [string, string]> = {
+  points: ["pt", "pts"],
+  closes: ["close", "closes"],
+  appointments: ["RDV", "RDV"],
+  score: ["/ 100", "/ 100"],
+  answered: ["abouti", "aboutis"],
+};
 
-/** The criterion's value and unit for a row, or null for a criterion without a known unit. */
-export function criterionValue(criterion: LeaderboardCriterion, figures: Figures): { value: string; unit: string } | null {
-  const unit = UNITS[criterion];
-  if (unit === undefined) return null;
+function figureOf(criterion: LeaderboardCriterion, figures: Figures): number | null {
   switch (criterion) {
     case "closes":
-      return { value: frenchNumber(figures.closes), unit };
+      return figures.closes;
     case "appointments":
-      return { value: frenchNumber(figures.appointments), unit };
+      return figures.appointments;
     case "score":
-      return { value: figures.avgScore == null ? EMPTY_TEXT : plainNumber(figures.avgScore), unit };
+      return figures.avgScore ?? null;
     case "answered":
-      return { value: frenchNumber(figures.callsAnswered), unit };
+      return figures.callsAnswered;
     default:
-      return { value: frenchNumber(figures.points), unit };
+      return figures.points;
   }
+}
+
+/** The criterion's value and its unit in agreement with it, or null for a criterion without a known unit. */
+export function criterionValue(criterion: LeaderboardCriterion, figures: Figures): { value: string; unit: string } | null {
+  const units = UNITS[criterion];
+  if (units === undefined) return null;
+  const figure = figureOf(criterion, figures);
+  if (criterion === "score") return { value: figure == null ? EMPTY_TEXT : plainNumber(figure), unit: units[0] };
+  const count = figure ?? 0;
+  return { value: frenchNumber(count), unit: unitWord(count, units[0], units[1]) };
+}
+
+/** "1 pt", "1 500 pts". */
+export function pointsText(points: number): string {
+  return `${frenchNumber(points)} ${unitWord(points, "pt", "pts")}`;
+}
+
+/** "1 point", "42 points", in the sentences that spell the word out. */
+export function pointsWords(points: number, format: (value: number) => string = frenchNumber): string {
+  return `${format(points)} ${unitWord(points, "point", "points")}`;
 }
 
 export interface RankChange {
@@ -58,8 +82,30 @@ export function criterionName(board: Pick<Leaderboard, "criteria" | "criterion">
   return entry ? entry.label.toLocaleLowerCase("fr-FR") : board.criterion;
 }
 
-export function subLine(board: Pick<Leaderboard, "criteria" | "criterion" | "best">): string {
-  const team = board.best.team ? ` Meilleure cellule : ${board.best.team.name}.` : "";
+/** The first name, followed by how many share its place: "Aya Kouassi", "Aya Kouassi et 2 autres". */
+export function tiedNames(names: readonly string[]): string {
+  const [first = "", ...others] = names;
+  return others.length === 0 ? first : `${first} et ${plural(others.length, "autre", "autres")}`;
+}
+
+/** The names of those who share the first place of a ranking, in its order. */
+function firstPlace<T extends { rank: number }>(ranked: readonly T[], name: (entry: T) => string): string[] {
+  const top = ranked[0];
+  return top === undefined ? [] : ranked.filter((entry) => entry.rank === top.rank).map(name);
+}
+
+/** The header's headline: the best agent of the month, or all who share the first place. */
+export function headline(board: { best: { agent: unknown }; users: readonly Pick<RankedPerson, "rank" | "fullName">[] }): string {
+  const names = firstPlace(board.users, (person) => person.fullName);
+  if (board.best.agent == null || names.length === 0) return "Le podium attend ses premiers chiffres";
+  return `Meilleur agent du mois : ${tiedNames(names)}`;
+}
+
+export function subLine(board: Pick<Leaderboard, "criteria" | "criterion" | "best"> & { teams: readonly Pick<RankedTeam, "rank" | "name">[] }): string {
+  const best = board.best.team;
+  // The best cell comes first in the cells' ranking; the cells tied with it share the line.
+  const tied = best != null && board.teams[0]?.name === best.name ? firstPlace(board.teams, (team) => team.name) : [];
+  const team = best ? ` Meilleure cellule : ${tiedNames(tied.length > 0 ? tied : [best.name])}.` : "";
   return `Toute l'entreprise, classée sur ${criterionName(board)}.${team}`;
 }
 

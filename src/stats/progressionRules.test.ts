@@ -30,7 +30,9 @@ it.each([
   [{ direction: "unknown", delta: 3 }, "Tendance visible à partir de cinq diagnostics par période.", "neutral"],
   [{ direction: "up", delta: 4 }, "En progrès de 4 points sur quatre semaines.", "ok"],
   [{ direction: "down", delta: -6 }, "En recul de 6 points sur quatre semaines.", "warn"],
-  [{ direction: "down", delta: null }, "En recul de 0 points sur quatre semaines.", "warn"],
+  [{ direction: "down", delta: null }, "En recul de 0 point sur quatre semaines.", "warn"],
+  [{ direction: "up", delta: 1 }, "En progrès de 1 point sur quatre semaines.", "ok"],
+  [{ direction: "down", delta: -1 }, "En recul de 1 point sur quatre semaines.", "warn"],
   [{ direction: "stable", delta: 0 }, "Stable sur quatre semaines.", "neutral"],
 ])("trend %p", (trend, label, tone) => {
   expect(trendPill(trend)).toEqual({ label, tone });

@@ -1,6 +1,7 @@
 // What the progression screen says about the user's own figures.
 import type { MyStats, Trend } from "../api/types";
 import { percent } from "./teamRules";
+import { unitWord } from "../ui/format";
 import type { Tone } from "../ui/tokens";
 
 export const PROGRESSION_WEEKS = [4, 12] as const;
@@ -20,8 +21,10 @@ export function barFill(score: number | null | undefined): number {
 
 export function trendPill(trend: Trend): { label: string; tone: Tone } {
   if (trend.direction === "unknown") return { label: "Tendance visible à partir de cinq diagnostics par période.", tone: "neutral" };
-  if (trend.direction === "up") return { label: `En progrès de ${trend.delta ?? 0} points sur quatre semaines.`, tone: "ok" };
-  if (trend.direction === "down") return { label: `En recul de ${Math.abs(trend.delta ?? 0)} points sur quatre semaines.`, tone: "warn" };
+  const delta = trend.delta ?? 0;
+  const points = unitWord(delta, "point", "points");
+  if (trend.direction === "up") return { label: `En progrès de ${delta} ${points} sur quatre semaines.`, tone: "ok" };
+  if (trend.direction === "down") return { label: `En recul de ${Math.abs(delta)} ${points} sur quatre semaines.`, tone: "warn" };
   return { label: "Stable sur quatre semaines.", tone: "neutral" };
 }
 

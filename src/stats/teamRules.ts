@@ -1,7 +1,7 @@
 // The small wording rules that the team, member and home screens share (who sees team figures is
 // decided in src/queries/teamScope.ts).
 import type { DayPoint, MemberKpis, TeamMemberStats, TeamStatsQuery, Trend } from "../api/types";
-import { percent } from "../ui/format";
+import { percent, unitWord } from "../ui/format";
 import type { Tone } from "../ui/tokens";
 
 export { percent };
@@ -79,15 +79,17 @@ const MINUS = "\u2212";
 
 export function trendBadge(trend: Trend): Badge | null {
   if (trend.direction === "unknown" || trend.delta == null) return null;
-  if (trend.direction === "up") return { label: `+${trend.delta} pts`, tone: "ok" };
-  if (trend.direction === "down") return { label: `${MINUS}${Math.abs(trend.delta)} pts`, tone: "danger" };
+  const unit = unitWord(trend.delta, "pt", "pts");
+  if (trend.direction === "up") return { label: `+${trend.delta} ${unit}`, tone: "ok" };
+  if (trend.direction === "down") return { label: `${MINUS}${Math.abs(trend.delta)} ${unit}`, tone: "danger" };
   return { label: "Stable", tone: "neutral" };
 }
 
 export function trendSentence(trend: Trend): string {
   if (trend.direction === "unknown" || trend.delta == null) return "Pas assez de diagnostics pour une tendance.";
-  if (trend.delta > 0) return `En hausse de ${trend.delta} points.`;
-  if (trend.delta < 0) return `En baisse de ${Math.abs(trend.delta)} points.`;
+  const points = unitWord(trend.delta, "point", "points");
+  if (trend.delta > 0) return `En hausse de ${trend.delta} ${points}.`;
+  if (trend.delta < 0) return `En baisse de ${Math.abs(trend.delta)} ${points}.`;
   return "Stable sur la période précédente.";
 }
 

@@ -5,6 +5,7 @@ import {
   deTitle,
   duration,
   endSentence,
+  fileSize,
   frenchNumber,
   initials,
   joinParts,
@@ -15,6 +16,7 @@ import {
   percent,
   plainNumber,
   plural,
+  unitWord,
   prospectName,
   since,
   teamLabel,
@@ -113,6 +115,19 @@ describe("plural", () => {
     [12, "12 appels"],
   ])("%d", (count, expected) => {
     expect(plural(count, "appel", "appels")).toBe(expected);
+  });
+});
+
+describe("unitWord", () => {
+  it.each([
+    [0, "pt"],
+    [1, "pt"],
+    [2, "pts"],
+    [1500, "pts"],
+    [-1, "pt"],
+    [-3, "pts"],
+  ])("%d is followed by %p", (count, expected) => {
+    expect(unitWord(count, "pt", "pts")).toBe(expected);
   });
 });
 
@@ -296,5 +311,25 @@ describe("wall day and clock texts", () => {
     ["", null],
   ])("clock %p", (text, clock) => {
     expect(parseClockText(text)).toEqual(clock);
+  });
+});
+
+describe("fileSize", () => {
+  it.each<[number | null | undefined, string]>([
+    [1_250_000, "1,3 Mo"],
+    [2_457_600, "2,5 Mo"],
+    [12_000_000, "12,0 Mo"],
+    [1_234_500_000, "1 234,5 Mo"],
+    [50_000, "0,1 Mo"],
+    [49_999, "< 0,1 Mo"],
+    [40_000, "< 0,1 Mo"],
+    [1, "< 0,1 Mo"],
+    [0, "0 Mo"],
+    [-5, "–"],
+    [Number.NaN, "–"],
+    [null, "–"],
+    [undefined, "–"],
+  ])("%p bytes read %p", (size, expected) => {
+    expect(fileSize(size)).toBe(expected);
   });
 });

@@ -109,6 +109,14 @@ export function plural(count: number, singular: string, pluralWord: string): str
   return `${count} ${count > 1 ? pluralWord : singular}`;
 }
 
+/**
+ * The word or unit that follows a count, in French agreement: plural only beyond 1 either way
+ * ("1 pt", "0 pt", "2 pts", "−3 pts"), as a change of rank or score is read.
+ */
+export function unitWord(count: number, singular: string, pluralWord: string): string {
+  return Math.abs(count) > 1 ? pluralWord : singular;
+}
+
 /** A team's name with "équipe" in front, unless the name already starts with that word. */
 export function teamLabel(name: string, capital = false): string {
   const trimmed = name.trim();
@@ -188,6 +196,20 @@ export function frenchNumber(value: number, fractionDigits?: number): string {
   const format = numberFormat(fractionDigits);
   if (format === null) return fractionDigits === undefined ? plainNumber(value) : value.toFixed(fractionDigits).replace(".", ",");
   return format.format(value).replace(NO_BREAK_SPACES, " ");
+}
+
+const BYTES_PER_TENTH_MB = 100_000;
+
+/**
+ * A file's size in megabytes (millions of bytes) with one decimal: "1,3 Mo". A file too small to
+ * reach 0,1 Mo reads "< 0,1 Mo", an empty one "0 Mo"; "–" without a size.
+ */
+export function fileSize(sizeBytes: number | null | undefined): string {
+  if (sizeBytes == null || !Number.isFinite(sizeBytes) || sizeBytes < 0) return EMPTY_TEXT;
+  if (sizeBytes === 0) return "0 Mo";
+  const tenths = Math.round(sizeBytes / BYTES_PER_TENTH_MB);
+  if (tenths === 0) return "< 0,1 Mo";
+  return `${frenchNumber(tenths / 10, 1)} Mo`;
 }
 
 /** A ratio as a whole percent (halves upward) followed by " %"; "–" without a ratio. */

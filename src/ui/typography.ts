@@ -8,8 +8,11 @@ export const NARROW_NBSP = "\u202F";
 /** No-break space: between a number and its unit, around "/" between two numbers. */
 export const NBSP = "\u00A0";
 
-const UNITS = ["F CFA", "FCFA", "XOF", "min", "ms", "Mo", "Ko", "Go", "km", "m²", "pts", "%", "€", "s", "h"];
+// Measures, and the counted words of the figures that read as units (1 pt, 3 RDV, 2 closes).
+const UNITS = ["F CFA", "FCFA", "XOF", "min", "ms", "Mo", "Ko", "Go", "km", "m²", "pts", "pt", "RDV", "closes", "close", "aboutis", "abouti", "%", "€", "s", "h"];
 const UNIT_AFTER_NUMBER = new RegExp(`(\\d)[ ${NBSP}](${UNITS.map(escape).join("|")})(?![\\p{L}\\d])`, "gu");
+// The seconds or minutes that follow minutes or hours in a compound length: 1 min 45, 2 h 05.
+const COMPOUND_LENGTH = new RegExp(`(\\d${NBSP}(?:min|h)) (\\d{1,2})(?![\\p{L}\\d])`, "gu");
 
 function escape(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
@@ -31,6 +34,8 @@ export function frenchTypography(text: string): string {
       .replace(/(\d)[ \u00A0]\/[ \u00A0](\d)/g, `$1${NBSP}/${NBSP}$2`)
       // A number and its unit: 42 s, 0,3 Mo, 12 %, 52 000 000 F CFA.
       .replace(UNIT_AFTER_NUMBER, (_match, digit: string, unit: string) => `${digit}${NBSP}${unit.replace(" ", NBSP)}`)
+      // A compound length stays whole: 1 min 45.
+      .replace(COMPOUND_LENGTH, `$1${NBSP}$2`)
   );
 }
 

@@ -286,21 +286,38 @@ function activeIn(ctx: DevContext, userId: string, month: string, f: Figures): b
   return f.closes > 0 || f.appointments > 0 || callsOf(ctx, [userId], ...monthBounds(month)).length > 0;
 }
 
+/**
+ * Competition ranking of values already in ranking order (best first): equal values share the
+ * best of their places and the next value takes its own place in the order, so 20, 20, 20, 7
+ * rank 1, 1, 1, 4.
+ */
+export function competitionRanks(ordered: readonly number[]): number[] {
+  const ranks: number[] = [];
+  ordered.forEach((value, i) => {
+    ranks.push(i > 0 && value === ordered[i - 1] ? ranks[i - 1] : i + 1);
+  });
+  return ranks;
+}
+
+/** Best first by the criterion; equal figures in name order, where they share their rank. */
+function ranked<T>(entries: T[], key: (entry: T) => number, name: (entry: T) => string): { entry: T; rank: number }[] {
+  const ordered = [...entries].sort((a, b) => key(b) - key(a) || name(a).localeCompare(name(b), "fr"));
+  const ranks = competitionRanks(ordered.map(key));
+  return ordered.map((entry, i) => ({ entry, rank: ranks[i] }));
+}
+
 function rankPeople(ctx: DevContext, agents: SeedUser[], month: string, criterion: LeaderboardCriterion): RankedPerson[] {
-  return agents
-    .map((u) => ({ u, f: figuresOf(ctx, [u.id], month) }))
-    .filter(({ u, f }) => activeIn(ctx, u.id, month, f))
-    .sort((a, b) => sortKey(criterion, b.f) - sortKey(criterion, a.f) || a.u.fullName.localeCompare(b.u.fullName, "fr"))
-    .map(({ u, f }, i) => ({
-      userId: u.id,
-      rank: i + 1,
-      fullName: u.fullName,
-      avatarUrl: u.avatarUrl,
-      teamName: ctx.store.people.teams.find((t) => u.teamIds.includes(t.id))?.name ?? null,
-      salesFunction: u.salesFunction,
-      ...f,
-      deltaRank: null,
-    }));
+  const active = agents.map((u) => ({ u, f: figuresOf(ctx, [u.id], month) })).filter(({ u, f }) => activeIn(ctx, u.id, month, f));
+  return ranked(active, ({ f }) => sortKey(criterion, f), ({ u }) => u.fullName).map(({ entry: { u, f }, rank }) => ({
+    userId: u.id,
+    rank,
+    fullName: u.fullName,
+    avatarUrl: u.avatarUrl,
+    teamName: ctx.store.people.teams.find((t) => u.teamIds.includes(t.id))?.name ?? null,
+    salesFunction: u.salesFunction,
+    ...f,
+    deltaRank: null,
+  }));
 }
 
 function leaderboard(ctx: DevContext, viewer: SeedUser, q: z.infer<typeof boardQuery>): Leaderboard {
@@ -315,13 +332,17 @@ function leaderboard(ctx: DevContext, viewer: SeedUser, q: z.infer<typeof boardQ
     const was = before.find((b) => b.userId === u.userId);
     u.deltaRank = was && sortKey(criterion, was) > 0 ? was.rank - u.rank : null;
   }
-  const teams: RankedTeam[] = people.teams
-    .map((t) => {
-      const members = agents.filter((u) => u.teamIds.includes(t.id));
-      return { t, members, f: figuresOf(ctx, members.map((m) => m.id), month) };
-    })
-    .sort((a, b) => sortKey(criterion, b.f) - sortKey(criterion, a.f) || a.t.name.localeCompare(b.t.name, "fr"))
-    .map(({ t, members, f }, i) => ({ teamId: t.id, rank: i + 1, name: t.name, members: members.length, ...f }));
+  const cells = people.teams.map((t) => {
+    const members = agents.filter((u) => u.teamIds.includes(t.id));
+    return { t, members, f: figuresOf(ctx, members.map((m) => m.id), month) };
+  });
+  const teams: RankedTeam[] = ranked(cells, ({ f }) => sortKey(criterion, f), ({ t }) => t.name).map(({ entry: { t, members, f }, rank }) => ({
+    teamId: t.id,
+    rank,
+    name: t.name,
+    members: members.length,
+    ...f,
+  }));
   const active = users.filter((u) => u.points > 0);
   const diagnosed = new Map(users.map((u) => [u.userId, scores(ctx, callsOf(ctx, [u.userId], ...monthBounds(month))).length]));
   const bestScore = [...users]
