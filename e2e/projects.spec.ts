@@ -28,27 +28,32 @@ test.describe("projets de l'entreprise", () => {
     await expect(page.getByText("3 / 24")).toBeVisible();
   });
 
-  test("a sheet opens its document with the phone's default application", async ({ page, saveScreen }) => {
+  test("a sheet opens its document in the in-app browser, as a training resource", async ({ page, saveScreen }) => {
     await page.goto("/projets/prj_cocotiers");
     await expect(page.getByRole("heading", { name: "Résidence Les Cocotiers" })).toBeVisible();
     await expect(page.getByText("52 000 000 F CFA à 78 000 000 F CFA", { exact: true })).toBeVisible();
     await expect(page.getByRole("heading", { name: "À ne pas dire ou promettre" })).toBeVisible();
     await expect(page.getByRole("heading", { name: "3 documents" })).toBeVisible();
     await expect(page.getByText("2,5 Mo · déposé le", { exact: false })).toBeVisible();
+    // A file too small to reach a tenth of a megabyte is not "0,0 Mo".
+    await expect(page.getByText("< 0,1 Mo · déposé le", { exact: false })).toBeVisible();
     await expect(page.getByRole("button", { name: "Grille tarifaire.xlsx" })).toBeDisabled();
     await saveScreen("project-sheet");
     await page.getByRole("button", { name: "Brochure Les Cocotiers.pdf" }).scrollIntoViewIfNeeded();
     await saveScreen("project-sheet-documents");
 
-    // The browser build hands the address to the tab itself; answered with "no content" the tab stays
-    // on the app, and the test fetches what the phone would open.
+    // The browser build shows the document in a window of its own, over the app; that window gets a
+    // stand-in page, and the test fetches what it was given.
     let handed: string | null = null;
-    await page.route(/\/files\/documents\//, async (route) => {
+    await page.context().route(/\/files\/documents\//, async (route) => {
       handed = route.request().url();
-      await route.fulfill({ status: 204 });
+      await route.fulfill({ status: 200, contentType: "text/plain", body: "document" });
     });
+    const shown = page.waitForEvent("popup");
     await page.getByRole("button", { name: "Brochure Les Cocotiers.pdf" }).click();
+    await (await shown).close();
     await expect.poll(() => handed).toMatch(/\/files\/documents\/doc_cocotiers_brochure\?expires=\d+&sig=/);
+    await expect(page.getByRole("button", { name: "Brochure Les Cocotiers.pdf" })).toBeEnabled();
     const answer = await page.request.get(handed ?? "");
     expect(answer.status()).toBe(200);
     expect(answer.headers()["content-type"]).toBe("application/pdf");

@@ -57,6 +57,8 @@ test.describe("réglages", () => {
     await expect(page.getByText("Actif", { exact: true })).toBeVisible();
     await expect(page.getByRole("button", { name: "Prépare ton téléphone" })).toBeVisible();
     await expect(page.getByRole("button", { name: "Vérifier le téléphone" })).toBeVisible();
+    // The phone's figures name the app's version even when the component does not know it.
+    await expect(page.getByText(/ · Android \d+ · app \d+\.\d+\.\d+$/)).toBeVisible();
     await expect(page.getByText(/^Version \d+\.\d+\.\d+$/)).toBeVisible();
     await expect(page.getByText(`API ${devApi.url}`)).toBeVisible();
     await expect(page.getByText("Langue : français")).toBeVisible();
@@ -108,7 +110,7 @@ test.describe("réglages", () => {
     await saveScreen("settings-lead");
   });
 
-  test("the password change refuses the old password afterwards", async ({ page, devApi }) => {
+  test("the password change refuses the old password afterwards", async ({ page, devApi, saveScreen }) => {
     const agent = await devApi.account("commercial");
     const fresh = "une phrase que moi seule connais";
     await signIn(page, agent);
@@ -119,6 +121,9 @@ test.describe("réglages", () => {
     await page.getByLabel("Nouveau mot de passe").fill(fresh);
     await page.getByLabel("Le même, une seconde fois").fill(fresh);
     await page.getByRole("button", { name: "Enregistrer mon mot de passe" }).click();
+    await expect(page.getByRole("heading", { name: "Mot de passe changé" })).toBeVisible();
+    await saveScreen("password-changed");
+    await page.getByRole("button", { name: "Terminé" }).click();
     await expect(page).toHaveURL(/\/settings$/);
 
     await page.getByRole("button", { name: "Se déconnecter" }).click();

@@ -97,8 +97,27 @@ describe("ChangePassword", () => {
     fireEvent.press(screen.getByRole("button", { name: SAVE }));
     await waitFor(() => expect(refresh).toHaveBeenCalledTimes(1));
     expect(mockChange).toHaveBeenCalledWith("provisoire-1", NEW);
-    if (replaced === null) await waitFor(() => expect(mockRouter.back).toHaveBeenCalled());
-    else await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith(replaced));
+    if (replaced === null) {
+      // From the settings, the change is confirmed before going back.
+      expect(await screen.findByText("Mot de passe changé")).toBeOnTheScreen();
+      expect(screen.queryByLabelText("Mot de passe actuel")).toBeNull();
+      expect(mockRouter.back).not.toHaveBeenCalled();
+      fireEvent.press(screen.getByRole("button", { name: "Terminé" }));
+      expect(mockRouter.back).toHaveBeenCalledTimes(1);
+    } else await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith(replaced));
+  });
+
+  it("a change from the settings without a previous screen opens the app once confirmed", async () => {
+    mockRouter.canGoBack.mockReturnValue(false);
+    try {
+      show(false);
+      fill("Mot de passe actuel");
+      fireEvent.press(screen.getByRole("button", { name: SAVE }));
+      fireEvent.press(await screen.findByRole("button", { name: "Terminé" }));
+      expect(mockRouter.replace).toHaveBeenCalledWith("/(app)");
+    } finally {
+      mockRouter.canGoBack.mockReturnValue(true);
+    }
   });
 
   it("a forced change whose reload fails says so, retries, and opens the app once the account is reloaded", async () => {

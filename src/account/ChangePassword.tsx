@@ -38,6 +38,8 @@ export function ChangePassword() {
   // never shown again; the app opens once the reloaded account no longer asks for a change.
   const [changed, setChanged] = useState(false);
   const waitingForAccount = changed && mode === "forced";
+  // A change from the settings: the screen says it is done before the user goes back.
+  const [confirmed, setConfirmed] = useState(false);
 
   useEffect(() => {
     if (!changed) return;
@@ -65,8 +67,7 @@ export function ChangePassword() {
       .then(
         () => {
           if (!mounted.current || savedMode === "forced") return;
-          if (router.canGoBack()) router.back();
-          else router.replace("/(app)");
+          setConfirmed(true);
         },
         (error: unknown) => {
           if (mounted.current) setMessage(failureMessage(error));
@@ -78,6 +79,11 @@ export function ChangePassword() {
       });
   };
 
+  const goBack = () => {
+    if (router.canGoBack()) router.back();
+    else router.replace("/(app)");
+  };
+
   const leave = () => {
     if (mode === "forced") {
       signOut()
@@ -85,11 +91,27 @@ export function ChangePassword() {
         .then(() => router.replace("/login"));
       return;
     }
-    if (router.canGoBack()) router.back();
-    else router.replace("/(app)");
+    goBack();
   };
 
   const top = mode === "forced" ? insets.top + 24 : 8;
+
+  if (confirmed) {
+    return (
+      <Screen>
+        <View style={[styles.head, { paddingTop: top }]}>
+          <Title>Mot de passe changé</Title>
+          <Body muted>
+            Ton nouveau mot de passe est enregistré. Sers-t&apos;en à ta prochaine connexion, sur le téléphone comme sur le
+            web.
+          </Body>
+        </View>
+        <Card style={styles.card}>
+          <Button label="Terminé" icon="check" onPress={goBack} />
+        </Card>
+      </Screen>
+    );
+  }
 
   if (waitingForAccount) {
     return (

@@ -5,10 +5,11 @@ import { StyleSheet, View } from "react-native";
 
 import { API_URL, APP_VERSION } from "../api/config";
 import { callCapture } from "../phone/callCapture";
+import { HEALTH_SENT_TEXT } from "../phone/checklist";
 import { useSignOutMutation } from "../queries/account";
 import { usePhoneHealthQuery, useSendHealthMutation } from "../queries/devices";
 import { useSession } from "../session/useSession";
-import { Body, Button, Card, ErrorBanner, Pill, Screen, SectionTitle, Title } from "../ui/widgets";
+import { Banner, Body, Button, Card, ErrorBanner, Pill, Screen, SectionTitle, Title } from "../ui/widgets";
 import { Avatar } from "./Avatar";
 import { LeaderboardSlot } from "./LeaderboardSlot";
 import { accountLine, canChangePassword, healthLine, phoneCard } from "./settingsRules";
@@ -73,7 +74,10 @@ export function Settings({ captureAvailable = callCapture.available }: SettingsP
         ) : (
           <Body muted>{phone.text}</Body>
         )}
-        {captureAvailable && health.data != null && <Body muted>{healthLine(health.data)}</Body>}
+        {captureAvailable && health.data != null && (
+          // The component may not know the app's version: the app's own completes the line, as in the report.
+          <Body muted>{healthLine({ ...health.data, appVersion: health.data.appVersion !== "" ? health.data.appVersion : APP_VERSION })}</Body>
+        )}
         {sendHealth.canSend && (
           <Button
             label="Envoyer l'état à MAVU"
@@ -81,6 +85,11 @@ export function Settings({ captureAvailable = callCapture.available }: SettingsP
             loading={sendHealth.isPending}
             onPress={() => sendHealth.mutate()}
           />
+        )}
+        {sendHealth.data === true && (
+          <View role="status" aria-live="polite">
+            <Banner tone="ok" icon="check-circle" text={HEALTH_SENT_TEXT} />
+          </View>
         )}
         {captureAvailable && (
           <Button label="Prépare ton téléphone" kind="secondary" onPress={() => router.push("/preparer")} />

@@ -1,5 +1,7 @@
 import type { Device } from "../api/records";
-import { buildChecklist, numericDateTime, overall, type ChecklistInput, type ChecklistItem } from "./checklist";
+import { dateTime } from "../ui/format";
+import { readinessSteps } from "./readiness";
+import { buildChecklist, captureDate, DIALER_AUTO_RECORD_SETTING, overall, type ChecklistInput, type ChecklistItem } from "./checklist";
 
 const device: Device = {
   id: "dev-1",
@@ -29,14 +31,15 @@ describe("buildChecklist", () => {
     expect(items.map((entry) => entry.key)).toEqual(["enrolment", "permissions", "auto_record", "assignment", "control_call"]);
     expect(items.map((entry) => entry.status)).toEqual(["ok", "ok", "ok", "ok", "ok"]);
     expect(items[0].detail).toBe("Galaxy A15 · IMEI 356000000000001 · actif");
-    expect(items[3].detail).toBe("Attribué à ce compte · SIM +2250700000001");
+    expect(items[3].detail).toBe("Attribué à ton compte · SIM +2250700000001");
     expect(items[4].detail).toBe("Un appel a été capté et envoyé.");
   });
 
   it.each<[string, Partial<ChecklistInput>, string, ChecklistItem["status"], string]>([
     ["no component", { nativeAvailable: false }, "enrolment", "ko", "Cette application n'a pas le module de capture des appels."],
     ["no device", { device: null }, "enrolment", "ko", "Téléphone inconnu de MAVU."],
-    ["a blocked device", { device: { ...device, status: "blocked" } }, "enrolment", "ko", "Téléphone enrôlé mais statut « blocked »."],
+    ["a broken device, by its status's label", { device: { ...device, status: "broken" } }, "enrolment", "ko", "Téléphone enrôlé mais statut « En panne »."],
+    ["a device in a status without a label", { device: { ...device, status: "blocked" } }, "enrolment", "ko", "Téléphone enrôlé mais statut « blocked »."],
     ["no health", { health: null }, "permissions", "unknown", "État du téléphone non lu."],
     ["all-files refused", { health: { autoRecordEnabled: true, allFilesAccess: false } }, "permissions", "ko", "accès à tous les fichiers refusé"],
     ["notifications refused", { notificationsGranted: false }, "permissions", "ko", "notifications refusées"],
@@ -46,8 +49,8 @@ describe("buildChecklist", () => {
     ["auto-record without health", { health: null }, "auto_record", "unknown", "Non vérifiable automatiquement sur ce modèle."],
     ["assignment without device", { device: null }, "assignment", "ko", "Téléphone non enrôlé."],
     ["assigned to nobody", { device: { ...device, userId: null } }, "assignment", "ko", "Téléphone attribué à personne."],
-    ["assigned to another account, even with a SIM", { currentUserId: "u-other" }, "assignment", "ko", "Téléphone attribué à un autre compte que celui connecté."],
-    ["no SIM number", { device: { ...device, simE164: null } }, "assignment", "ko", "Attribué à ce compte, SIM non renseignée."],
+    ["assigned to another account, even with a SIM", { currentUserId: "u-other" }, "assignment", "ko", "Téléphone attribué à un autre compte que le tien."],
+    ["no SIM number", { device: { ...device, simE164: null } }, "assignment", "ko", "Attribué à ton compte, SIM non renseignée."],
     ["no call", { lastCalls: [] }, "control_call", "unknown", "Aucun appel passé depuis ce compte."],
     [
       "five calls without recording",
@@ -94,7 +97,7 @@ describe("buildChecklist", () => {
     const items = check({ health: { autoRecordEnabled: true, allFilesAccess: false }, notificationsGranted: false });
     expect(items.permissions.detail).toBe("accès à tous les fichiers refusé, notifications refusées");
     expect(items.permissions.fix).toBe(
-      "Paramètres Android › Applications › MAVU › Accès à tous les fichiers : autoriser (sinon l'enregistrement d'origine ne peut pas être supprimé, BR-41). Paramètres Android › Applications › MAVU › Notifications : autoriser.",
+      "Paramètres Android › Applications › MAVU › Accès à tous les fichiers : autorise-le (sinon l'enregistrement d'origine ne peut pas être effacé du téléphone). Paramètres Android › Applications › MAVU › Notifications : autorise-les.",
     );
   });
 
@@ -108,14 +111,52 @@ describe("buildChecklist", () => {
       ],
     });
     expect(items.control_call.status).toBe("ok");
-    expect(items.control_call.detail).toBe(`Dernier appel capté le ${numericDateTime(startedAt)}.`);
+    expect(items.control_call.detail).toBe(`Dernier appel capté le ${dateTime(startedAt)}.`);
   });
 });
 
-describe("numericDateTime", () => {
-  it("writes day/month/year hours:minutes:seconds", () => {
-    expect(numericDateTime("2026-12-20T08:05:07.000Z")).toMatch(/^\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}:\d{2}$/);
-    expect(numericDateTime("pas une date")).toBeNull();
+describe("captureDate", () => {
+  it.each<[string | null | undefined, string | null]>([
+    // Built from local fields, so the expectation holds in whatever time zone the tests run.
+    [new Date(2026, 11, 20, 8, 5, 7).toISOString(), dateTime(new Date(2026, 11, 20, 8, 5, 7))],
+    [new Date(2028, 1, 29, 23, 59).toISOString(), dateTime(new Date(2028, 1, 29, 23, 59))],
+    ["pas une date", null],
+    ["", null],
+    [null, null],
+    [undefined, null],
+  ])("%p reads %p", (moment, expected) => {
+    expect(captureDate(moment)).toBe(expected);
+  });
+
+  it("writes day, abbreviated month, hour and minute, like every date of the app", () => {
+    expect(captureDate(new Date(2026, 11, 20, 8, 5, 7).toISOString())).toMatch(/^20 déc\.,? (à )?08:05$/);
+  });
+});
+
+describe("the texts speak to the agent", () => {
+  const everyCase: Partial<ChecklistInput>[] = [
+    {},
+    { nativeAvailable: false, health: null, notificationsGranted: null, lastCalls: [] },
+    { device: null },
+    { device: { ...device, status: "lost", userId: null } },
+    { currentUserId: "u-other", health: { autoRecordEnabled: false, allFilesAccess: false }, notificationsGranted: false },
+    { device: { ...device, simE164: null }, lastCalls: [{ pipelineStatus: "recording_missing", startedAt: null, userId: "u-agent" }] },
+  ];
+  const texts = everyCase.flatMap((change) => buildChecklist({ ...ready, ...change }).flatMap((entry) => [entry.title, entry.detail, entry.fix ?? ""]));
+
+  it.each<[string, RegExp]>([
+    ["no rule code", /\b[A-Z]{2,}-\d+\b/],
+    ["no raw key", /\b[a-z]+_[a-z_]+\b/],
+    ["no instruction in the infinitive", /(^|\. )(Renseigner|Enrôler|Activer|Vérifier|Autoriser)\b|: (autoriser|activer)\b/],
+    ["no word about the agent in the third person", /\ble commercial\b|celui connecté/i],
+  ])("%s", (_rule, pattern) => {
+    expect(texts.filter((text) => pattern.test(text))).toEqual([]);
+  });
+
+  it("names the dialer's setting as the preparation does", () => {
+    const preparation = readinessSteps({ permissions: false, allFiles: false, notifications: false, contacts: false, autoRecord: false });
+    expect(preparation.find((step) => step.key === "autoRecord")?.detail).toContain(`« ${DIALER_AUTO_RECORD_SETTING} »`);
+    expect(check({ health: { autoRecordEnabled: false, allFilesAccess: true } }).auto_record.fix).toContain(`« ${DIALER_AUTO_RECORD_SETTING} »`);
   });
 });
 

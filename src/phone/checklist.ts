@@ -1,6 +1,8 @@
 // Whether this managed phone can work: five checks with their texts, and the verdict naming the
 // first thing to fix (the health report that the phone sends is built in src/queries/devices.ts).
 import type { Device } from "../api/records";
+import { dateTime } from "../ui/format";
+import { DEVICE_STATUS_LABEL, label } from "../ui/labels";
 import type { Tone } from "../ui/tokens";
 import type { PhoneHealth } from "./callCapture.types";
 
@@ -56,26 +58,20 @@ export const CAPTURED_STATUSES: ReadonlySet<string> = new Set([
   "diagnosed",
 ]);
 
-const AUTO_RECORD_FIX =
-  "Application Téléphone › Paramètres › Enregistrement des appels : activer « Toujours enregistrer », puis vérifier avec un appel de contrôle.";
+/** The confirmation shown once the health report has reached the server. */
+export const HEALTH_SENT_TEXT = "État du téléphone envoyé à MAVU.";
+
+/** The dialer's setting that records every call, named as the preparation screen names it. */
+export const DIALER_AUTO_RECORD_SETTING = "Enregistrer automatiquement tous les appels";
+
+const AUTO_RECORD_FIX = `Application Téléphone › Paramètres › Enregistrement des appels : active « ${DIALER_AUTO_RECORD_SETTING} », puis vérifie avec un appel de contrôle.`;
 const CONTROL_CALL_FIX =
   "Passe un appel de contrôle depuis MAVU (fiche prospect › Appeler), attends la fin de l'envoi dans Envois, puis actualise cet écran.";
 
-const CAPTURE_DATE = new Intl.DateTimeFormat("fr-FR", {
-  day: "2-digit",
-  month: "2-digit",
-  year: "numeric",
-  hour: "2-digit",
-  minute: "2-digit",
-  second: "2-digit",
-});
-
-/** "24/12/2026 09:05:07" in the phone's time zone; null when the moment cannot be read. */
-export function numericDateTime(moment: string | null | undefined): string | null {
-  if (moment == null || moment === "") return null;
-  const date = new Date(moment);
-  if (Number.isNaN(date.getTime())) return null;
-  return CAPTURE_DATE.format(date).replace(",", "");
+/** When the call was captured, as the app writes a moment; null when the moment cannot be read. */
+export function captureDate(moment: string | null | undefined): string | null {
+  if (moment == null || moment === "" || Number.isNaN(new Date(moment).getTime())) return null;
+  return dateTime(moment);
 }
 
 function item(key: ChecklistKey, title: string, status: CheckStatus, detail: string, fix: string | null = null): ChecklistItem {
@@ -88,10 +84,16 @@ function enrolment({ nativeAvailable, device }: ChecklistInput): ChecklistItem {
     return item("enrolment", title, "ko", "Cette application n'a pas le module de capture des appels.", "Installe la version MAVU pour téléphone géré, pas la version de consultation.");
   }
   if (device === null) {
-    return item("enrolment", title, "ko", "Téléphone inconnu de MAVU.", "Le super-administrateur l'enrôle depuis l'écran Téléphones, avec l'IMEI affiché dans Réglages.");
+    return item("enrolment", title, "ko", "Téléphone inconnu de MAVU.", "Demande au super-administrateur de l'enrôler depuis l'écran Téléphones, avec l'IMEI affiché dans Réglages.");
   }
   if (device.status === "active") return item("enrolment", title, "ok", `${device.modelLabel} · IMEI ${device.imei} · actif`);
-  return item("enrolment", title, "ko", `Téléphone enrôlé mais statut « ${device.status} ».`, "Le super-administrateur doit activer le téléphone depuis l'écran Téléphones.");
+  return item(
+    "enrolment",
+    title,
+    "ko",
+    `Téléphone enrôlé mais statut « ${label(DEVICE_STATUS_LABEL, device.status)} ».`,
+    "Demande au super-administrateur d'activer le téléphone depuis l'écran Téléphones.",
+  );
 }
 
 function permissions({ health, notificationsGranted }: ChecklistInput): ChecklistItem {
@@ -103,11 +105,11 @@ function permissions({ health, notificationsGranted }: ChecklistInput): Checklis
   if (health.allFilesAccess === false) {
     problems.push({
       text: "accès à tous les fichiers refusé",
-      fix: "Paramètres Android › Applications › MAVU › Accès à tous les fichiers : autoriser (sinon l'enregistrement d'origine ne peut pas être supprimé, BR-41).",
+      fix: "Paramètres Android › Applications › MAVU › Accès à tous les fichiers : autorise-le (sinon l'enregistrement d'origine ne peut pas être effacé du téléphone).",
     });
   }
   if (notificationsGranted === false) {
-    problems.push({ text: "notifications refusées", fix: "Paramètres Android › Applications › MAVU › Notifications : autoriser." });
+    problems.push({ text: "notifications refusées", fix: "Paramètres Android › Applications › MAVU › Notifications : autorise-les." });
   }
   if (problems.length === 0) return item("permissions", title, "ok", "Accès aux fichiers et notifications accordés.");
   return item(
@@ -128,22 +130,34 @@ function autoRecord({ health }: ChecklistInput): ChecklistItem {
 }
 
 function assignment({ device, currentUserId }: ChecklistInput): ChecklistItem {
-  const title = "Attribution au commercial et à la SIM";
-  if (device === null) return item("assignment", title, "ko", "Téléphone non enrôlé.", "Enrôler d'abord le téléphone.");
+  const title = "Attribution à ton compte et à la SIM";
+  if (device === null) return item("assignment", title, "ko", "Téléphone non enrôlé.", "Fais d'abord enrôler le téléphone.");
   if (device.userId == null || device.userId === "") {
-    return item("assignment", title, "ko", "Téléphone attribué à personne.", "Le super-administrateur l'attribue au commercial depuis l'écran Téléphones, avec le numéro de la SIM.");
+    return item(
+      "assignment",
+      title,
+      "ko",
+      "Téléphone attribué à personne.",
+      "Demande au super-administrateur de te l'attribuer depuis l'écran Téléphones, avec le numéro de la SIM.",
+    );
   }
   if (device.userId !== currentUserId) {
     return item(
       "assignment",
       title,
       "ko",
-      "Téléphone attribué à un autre compte que celui connecté.",
-      "Connecte-toi avec le compte du commercial attribué, ou fais réattribuer le téléphone (BR-44 : la réattribution efface le téléphone).",
+      "Téléphone attribué à un autre compte que le tien.",
+      "Connecte-toi avec le compte auquel il est attribué, ou fais-le réattribuer à ton compte (la réattribution efface le téléphone).",
     );
   }
-  if (device.simE164 != null && device.simE164 !== "") return item("assignment", title, "ok", `Attribué à ce compte · SIM ${device.simE164}`);
-  return item("assignment", title, "ko", "Attribué à ce compte, SIM non renseignée.", "Renseigner le numéro de la SIM dans l'attribution du téléphone.");
+  if (device.simE164 != null && device.simE164 !== "") return item("assignment", title, "ok", `Attribué à ton compte · SIM ${device.simE164}`);
+  return item(
+    "assignment",
+    title,
+    "ko",
+    "Attribué à ton compte, SIM non renseignée.",
+    "Demande au super-administrateur de renseigner le numéro de la SIM dans l'attribution du téléphone.",
+  );
 }
 
 function controlCall({ lastCalls, currentUserId }: ChecklistInput): ChecklistItem {
@@ -152,7 +166,7 @@ function controlCall({ lastCalls, currentUserId }: ChecklistInput): ChecklistIte
   const own = lastCalls.filter((call) => call.userId == null || call.userId === currentUserId);
   const captured = own.find((call) => call.pipelineStatus != null && CAPTURED_STATUSES.has(call.pipelineStatus));
   if (captured !== undefined) {
-    const date = numericDateTime(captured.startedAt);
+    const date = captureDate(captured.startedAt);
     return item("control_call", title, "ok", date === null ? "Un appel a été capté et envoyé." : `Dernier appel capté le ${date}.`);
   }
   if (own.length > 0) return item("control_call", title, "ko", "Les derniers appels n'ont pas d'enregistrement reçu.", CONTROL_CALL_FIX);

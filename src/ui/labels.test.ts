@@ -1,5 +1,8 @@
 import {
   ACTION_STATUS_LABEL,
+  bareKey,
+  profileLabel,
+  verdictLabel,
   CALL_TYPE_LABEL,
   DEVICE_ALERT_LABEL,
   DEVICE_STATUS_LABEL,
@@ -83,5 +86,39 @@ describe("labels before identifiers", () => {
     ["", ""],
   ])("an identifier in words: %p → %p", (id, expected) => {
     expect(labelFromId(id)).toBe(expected);
+  });
+});
+
+describe("verdicts and profiles", () => {
+  it.each<[string | null | undefined, string]>([
+    ["verdict.qualifie_a_relancer", "Qualifié, à relancer"],
+    ["QUALIFIE_A_RELANCER", "Qualifié, à relancer"],
+    ["qualifie_a_relancer", "Qualifié, à relancer"],
+    ["RDV_POSSIBLE", "Rendez-vous possible"],
+    ["verdict.a_rappeler", "À rappeler"],
+    ["verdict.client_a_convaincre", "Client a convaincre"],
+    ["A_VOIR_PLUS_TARD", "A voir plus tard"],
+    ["verdict.constructor", "Constructor"],
+    [null, "–"],
+    ["", "–"],
+  ])("the verdict %p reads %p", (id, expected) => {
+    expect(verdictLabel(id)).toBe(expected);
+  });
+
+  it.each<[string | null | undefined, string]>([
+    ["profil.analytique", "Analytique"],
+    ["profil.bon_vivant", "Bon vivant"],
+    [undefined, "–"],
+  ])("the profile %p reads %p", (id, expected) => {
+    expect(profileLabel(id)).toBe(expected);
+  });
+
+  it.each([
+    ["verdict.qualifie_a_relancer", "qualifie_a_relancer"],
+    ["QUALIFIE_A_RELANCER", "qualifie_a_relancer"],
+    ["VERDICT.A_B", "a_b"],
+    ["a.b.c", "b.c"],
+  ])("the bare key of %p is %p", (id, expected) => {
+    expect(bareKey(id)).toBe(expected);
   });
 });

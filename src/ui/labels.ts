@@ -126,3 +126,69 @@ export const ACTION_STATUS_LABEL: LabelTable = {
   CANCELED: "Annulée",
   ARCHIVED: "Archivée",
 };
+
+/** The kinds of follow-up action. */
+export const ACTION_TYPE_LABEL: LabelTable = {
+  rappel: "Rappel",
+  relance: "Relance",
+  rendez_vous: "Rendez-vous",
+  envoi_document: "Envoi",
+  action: "Action",
+};
+
+/**
+ * The analysis's verdicts on a prospect, by their bare key. The diagnostic sends them as
+ * "verdict.qualifie_a_relancer", the prospect's journey as "QUALIFIE_A_RELANCER": `verdictLabel`
+ * reads both.
+ */
+export const VERDICT_LABEL: LabelTable = {
+  qualifie_a_relancer: "Qualifié, à relancer",
+  qualifie: "Qualifié",
+  a_qualifier: "À qualifier",
+  a_rappeler: "À rappeler",
+  a_relancer: "À relancer",
+  rdv_possible: "Rendez-vous possible",
+  rdv_planifie: "Rendez-vous planifié",
+  non_qualifie: "Non qualifié",
+  pas_interesse: "Pas intéressé",
+};
+
+/** The key of an identifier without its lower-case prefix, in lower case: "VERDICT.A_B" and "verdict.a_b" give "a_b". */
+export function bareKey(id: string): string {
+  return id.toLowerCase().replace(/^[a-z]+\./u, "");
+}
+
+/** A verdict in French, whichever form it comes in; an unlisted one in words; the dash without one. */
+export function verdictLabel(id: string | null | undefined): string {
+  if (id == null || id === "") return EMPTY_TEXT;
+  return labelOf(VERDICT_LABEL, bareKey(id));
+}
+
+/** The buyer profiles that the analysis recognises, by their bare key. */
+export const PROFILE_LABEL: LabelTable = {
+  analytique: "Analytique",
+  expressif: "Expressif",
+  aimable: "Aimable",
+  directif: "Directif",
+};
+
+/** A buyer profile in French ("profil.analytique" reads "Analytique"); an unlisted one in words. */
+export function profileLabel(id: string | null | undefined): string {
+  if (id == null || id === "") return EMPTY_TEXT;
+  return labelOf(PROFILE_LABEL, bareKey(id));
+}
+
+/** The weight of an error that the analysis found in a call. */
+export const SEVERITY_TEXT: LabelTable = {
+  haute: "Important",
+  moyenne: "À revoir",
+  basse: "Détail",
+};
+
+/** The sales status of a project. */
+export const PROJECT_STATUS_LABEL: LabelTable = {
+  disponible: "Disponible",
+  bientot: "Bientôt",
+  complet: "Complet",
+  archive: "Archivé",
+};

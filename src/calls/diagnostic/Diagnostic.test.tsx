@@ -50,3 +50,15 @@ describe("Diagnostic: La conversation", () => {
     expect(screen.queryByText("Réessayer")).toBeNull();
   });
 });
+
+describe("Diagnostic: the agent's name", () => {
+  it("reads the agent's name from the call when none is passed, as from a notification", async () => {
+    await renderSignedIn(server, "lead", <Diagnostic id="call_0001" />);
+    expect(await screen.findByText("MAVU a écouté l'appel d'Aya", { exact: false })).toBeOnTheScreen();
+    expect(screen.getByText("Ce qu'Aya a bien fait")).toBeOnTheScreen();
+    expect(screen.getByText("Qualifié, à relancer")).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole("button", { name: "Écouter l'appel" }));
+    expect(router.push).toHaveBeenLastCalledWith({ pathname: "/calls/[id]/listen", params: { id: "call_0001", owner: "Aya Kouassi" } });
+  });
+});

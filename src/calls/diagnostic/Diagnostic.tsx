@@ -8,7 +8,8 @@ import type { Call } from "../../api/records";
 import type { Diagnostic as DiagnosticRecord, FeedbackAgreement } from "../../api/types";
 import { PIPELINE_INTERVAL_MS } from "../../session/refreshPolicy";
 import { useSession } from "../../session/useSession";
-import { Banner, Button, Card, Empty, Loading, Screen } from "../../ui/widgets";
+import { loadErrorView, CALL_LOAD_TEXTS } from "../../ui/loadError";
+import { Banner, Button, Card, Empty, Loading, NothingSaved, Screen } from "../../ui/widgets";
 import { useActionDecideMutation } from "../../queries/actions";
 import { callKeys, useCallQuery } from "../../queries/calls";
 import { diagnosticKeys, useDiagnosticFeedbackQuery, useDiagnosticFeedbackSaveMutation, useDiagnosticQuery } from "../../queries/diagnostics";
@@ -29,6 +30,7 @@ import {
 } from "./DiagnosticSections";
 import {
   diagnosticAudience,
+  diagnosticOwner,
   diagnosticPollMs,
   diagnosticScreen,
   isUsableDiagnostic,
@@ -81,6 +83,7 @@ export function Diagnostic({ id, owner }: DiagnosticProps) {
   const state = diagnosticScreen(diagnostic.data?.status, call.data?.pipelineStatus, readRefused(diagnostic.error, call.error));
 
   const audience = diagnosticAudience(call.data?.userId, meId, owner, call.data?.viewerAccess);
+  const agent = diagnosticOwner(owner, audience.ownView, call.data?.userName);
   const feedback = useDiagnosticFeedbackQuery(id, state === "ready" && audience.canDecide);
   const saveOpinion = useDiagnosticFeedbackSaveMutation();
   const decide = useActionDecideMutation();
@@ -100,6 +103,24 @@ export function Diagnostic({ id, owner }: DiagnosticProps) {
   };
 
   const data = diagnostic.data;
+  // Nothing to show and a read failed: a refusal or a missing call says so, and no answer is the
+  // offline state; otherwise the card of the analysis.
+  const failure = diagnostic.error ?? call.error;
+  const failed = data === undefined && failure != null ? loadErrorView(failure, false, CALL_LOAD_TEXTS) : null;
+  if (failed !== null && failed.failure !== "failed") {
+    const refusal = !failed.keepsData;
+    return (
+      <Screen>
+        {refusal ? (
+          <Card>
+            <Empty icon={failed.failure === "refused" ? "lock" : "info"} title={failed.message ?? ""} text={failed.detail ?? undefined} />
+          </Card>
+        ) : (
+          <NothingSaved />
+        )}
+      </Screen>
+    );
+  }
   if (state !== "ready" || data === undefined) {
     const working = state === "working";
     return (
@@ -120,7 +141,7 @@ export function Diagnostic({ id, owner }: DiagnosticProps) {
     );
   }
 
-  const wording = callWording(audience.ownView, owner);
+  const wording = callWording(audience.ownView, agent);
   const coaching = data.coaching;
   const opinion = (targetType: "error" | "overall", agreement: FeedbackAgreement, targetId?: string) =>
     saveOpinion.mutate({
@@ -133,7 +154,7 @@ export function Diagnostic({ id, owner }: DiagnosticProps) {
       <ScorePanel
         diagnostic={data}
         wording={wording}
-        onListen={() => router.push({ pathname: "/calls/[id]/listen", params: listenParams(id, owner) })}
+        onListen={() => router.push({ pathname: "/calls/[id]/listen", params: listenParams(id, agent) })}
       />
       {data.status === "INDICATIVE" && (
         <Banner
@@ -151,14 +172,14 @@ export function Diagnostic({ id, owner }: DiagnosticProps) {
         canDecide={audience.canDecide}
         feedback={feedback.data}
         sending={saveOpinion.isPending && !saveOpinion.isPaused}
-        onListenAt={(at) => router.push({ pathname: "/calls/[id]/listen", params: listenParams(id, owner, at) })}
+        onListenAt={(at) => router.push({ pathname: "/calls/[id]/listen", params: listenParams(id, agent, at) })}
         onOpinion={(uttId, agreement) => opinion("error", agreement, uttId)}
       />
       <CallConversation
         callId={id}
         own={audience.ownView}
-        agentName={owner}
-        onListenAt={(at) => router.push({ pathname: "/calls/[id]/listen", params: listenParams(id, owner, at) })}
+        agentName={agent}
+        onListenAt={(at) => router.push({ pathname: "/calls/[id]/listen", params: listenParams(id, agent, at) })}
       />
       <AlertsSection
         alerts={coaching?.project_alerts ?? []}
@@ -175,8 +196,8 @@ export function Diagnostic({ id, owner }: DiagnosticProps) {
         meId={meId}
         callUserId={call.data?.userId}
         canDecide={audience.canDecide}
-        mineWording={callWording(true, owner)}
-        otherWording={callWording(false, owner)}
+        mineWording={callWording(true, agent)}
+        otherWording={callWording(false, agent)}
         timeZone={agendaTimeZone(session.me)}
         sending={decide.isPending}
         failure={decide.error}

@@ -2,7 +2,7 @@
 import { StyleSheet, View } from "react-native";
 
 import type { Coaching, CoachingError, Diagnostic, DiagnosticFeedback, FeedbackAgreement, ProjectAlert } from "../../api/types";
-import { labelFromId } from "../../ui/labels";
+import { profileLabel, verdictLabel } from "../../ui/labels";
 import { colors, radii } from "../../ui/tokens";
 import { Body, Button, Card, Icon, Label, Micro, Pill, SectionTitle, Strong } from "../../ui/widgets";
 import { mmssOfMs } from "../listen/listenRules";
@@ -210,7 +210,7 @@ export function ProfileCard({ diagnostic }: { diagnostic: Diagnostic }) {
     <Card style={styles.card}>
       <Label>Profil du prospect</Label>
       {profile != null && (
-        <Body strong>{`${labelFromId(profile.profile_id)}, confiance ${Math.round(profile.confidence * 100)} %`}</Body>
+        <Body strong>{`${profileLabel(profile.profile_id)}, confiance ${Math.round(profile.confidence * 100)} %`}</Body>
       )}
       {hasApproach && <Body muted>{approach}</Body>}
     </Card>
@@ -223,7 +223,7 @@ export function QualificationCard({ diagnostic }: { diagnostic: Diagnostic }) {
   return (
     <Card style={styles.card}>
       <Label>Qualification</Label>
-      <Body strong>{labelFromId(qualification.verdict)}</Body>
+      <Body strong>{verdictLabel(qualification.verdict)}</Body>
       <Body muted>{proposedStateLine(qualification)}</Body>
     </Card>
   );

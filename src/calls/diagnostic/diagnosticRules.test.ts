@@ -4,6 +4,7 @@ import {
   actionControl,
   decisionErrorText,
   diagnosticAudience,
+  diagnosticOwner,
   diagnosticPollMs,
   diagnosticScreen,
   proposedStateLine,
@@ -68,6 +69,20 @@ describe("diagnosticAudience", () => {
     ["u1", null, undefined, undefined, { canDecide: false, ownView: false }],
   ])("call %p, me %p, owner %p, access %p", (callUserId, meId, owner, access, expected) => {
     expect(diagnosticAudience(callUserId, meId, owner, access)).toEqual(expected);
+  });
+});
+
+describe("diagnosticOwner", () => {
+  it.each<[string, string | undefined, boolean, string | null | undefined, string | undefined]>([
+    ["the name passed by the opening screen", "Aya Kouassi", false, "Koffi Yao", "Aya Kouassi"],
+    ["a colleague's call opened without a name", undefined, false, "Aya Kouassi", "Aya Kouassi"],
+    ["a blank name passed, the call's own", "  ", false, "Aya Kouassi", "Aya Kouassi"],
+    ["one's own call: no name", undefined, true, "Aya Kouassi", undefined],
+    ["a colleague's call that carries no name", undefined, false, null, undefined],
+    ["a colleague's call with a blank name", undefined, false, " ", undefined],
+    ["the call not loaded yet", undefined, false, undefined, undefined],
+  ])("%s", (_case, owner, ownView, callUserName, expected) => {
+    expect(diagnosticOwner(owner, ownView, callUserName)).toBe(expected);
   });
 });
 

@@ -3,7 +3,7 @@ import type { Action } from "../../api/records";
 import { isApiError } from "../../api/transport";
 import type { Diagnostic, GridCriterion, Qualification, StageScore } from "../../api/types";
 import { plainNumber } from "../../ui/format";
-import { labelFromId, labelOf, STAGE_LABEL, TEMPERATURE_LABEL } from "../../ui/labels";
+import { labelFromId, labelOf, SEVERITY_TEXT, STAGE_LABEL, TEMPERATURE_LABEL } from "../../ui/labels";
 import type { Tone } from "../../ui/tokens";
 
 export type DiagnosticScreenState = "ready" | "working" | "unavailable";
@@ -62,6 +62,21 @@ export function diagnosticAudience(
   const canDecide =
     meId != null && meId !== "" && meId === callUserId && (viewerAccess == null || viewerAccess === "author");
   return { canDecide, ownView: canDecide };
+}
+
+/**
+ * The name of the agent who made the call, for the wording of the view: the `owner` parameter when
+ * one was passed, else, on someone else's call, the name that the call itself carries (a
+ * notification opens the view without it). None on the viewer's own call.
+ */
+export function diagnosticOwner(
+  owner: string | null | undefined,
+  ownView: boolean,
+  callUserName: string | null | undefined,
+): string | undefined {
+  if (owner != null && owner.trim() !== "") return owner;
+  if (ownView || callUserName == null || callUserName.trim() === "") return undefined;
+  return callUserName;
 }
 
 export type ActionControlKind = "decide" | "status" | "moved";
@@ -132,13 +147,15 @@ export interface SeverityLabel {
 }
 
 export const SEVERITY_LABEL: Readonly<Record<string, SeverityLabel>> = {
-  haute: { label: "Important", tone: "danger" },
-  moyenne: { label: "À revoir", tone: "warn" },
-  basse: { label: "Détail", tone: "neutral" },
+  haute: { label: SEVERITY_TEXT.haute, tone: "danger" },
+  moyenne: { label: SEVERITY_TEXT.moyenne, tone: "warn" },
+  basse: { label: SEVERITY_TEXT.basse, tone: "neutral" },
 };
 
 export function severityPill(severity: string): SeverityLabel {
-  return SEVERITY_LABEL[severity] ?? { label: severity, tone: "neutral" };
+  return Object.prototype.hasOwnProperty.call(SEVERITY_LABEL, severity)
+    ? SEVERITY_LABEL[severity]
+    : { label: severity, tone: "neutral" };
 }
 
 /** "État proposé : Rendez-vous planifié · Tiède": the stage and the temperature by their labels. */

@@ -7,9 +7,9 @@ import { createFakeIntents } from "../../platform/testing/fakeIntents";
 import { createFakePermissions } from "../../platform/testing/fakePermissions";
 import { createMemorySecureStorage } from "../../platform/testing/memorySecureStorage";
 import { type Session, SessionContext } from "../../session/useSession";
-import { callPermissions, CONTACTS_PERMISSIONS, createReadiness } from "../readiness";
+import { callPermissions, CONTACTS_PERMISSIONS, createReadiness, readinessSteps } from "../readiness";
 import { PrepareDevice } from "./PrepareDevice";
-import { prepareHint } from "./prepareHint";
+import { prepareHint, prepareIntro } from "./prepareHint";
 
 const mockRouter = { dismissTo: jest.fn(), push: jest.fn(), back: jest.fn() };
 jest.mock("expo-router", () => ({ useRouter: () => mockRouter }));
@@ -57,6 +57,38 @@ describe("prepareHint", () => {
     ["ready with contacts", { ...done, contacts: true }, null],
   ])("%s", (_, record, hint) => {
     expect(prepareHint(record)).toBe(hint);
+  });
+});
+
+describe("prepareIntro", () => {
+  const step = (key: "permissions" | "allFiles" | "notifications" | "contacts" | "autoRecord", title: string, recommended = false) => ({ key, title, recommended });
+
+  it.each<[string, ReturnType<typeof step>[], string]>([
+    [
+      "the recommended step fourth of five",
+      [step("permissions", "A"), step("allFiles", "B"), step("notifications", "C"), step("contacts", "Contacts", true), step("autoRecord", "E")],
+      "Quatre réglages, une fois pour toutes, pour que MAVU récupère tes appels. Le quatrième de la liste, « Contacts », est recommandé : il affiche le nom de tes prospects quand tu les appelles.",
+    ],
+    [
+      "the recommended step last",
+      [step("permissions", "A"), step("allFiles", "B"), step("contacts", "Contacts", true)],
+      "Deux réglages, une fois pour toutes, pour que MAVU récupère tes appels. Le troisième de la liste, « Contacts », est recommandé : il affiche le nom de tes prospects quand tu les appelles.",
+    ],
+    [
+      "a recommended step without a word of its own",
+      [step("notifications", "Notifications", true), step("permissions", "A")],
+      "Un réglage, une fois pour toutes, pour que MAVU récupère tes appels. Le premier de la liste, « Notifications », est recommandé.",
+    ],
+    ["no recommended step", [step("permissions", "A"), step("allFiles", "B")], "Deux réglages, une fois pour toutes, pour que MAVU récupère tes appels."],
+  ])("%s", (_case, steps, text) => {
+    expect(prepareIntro(steps)).toBe(text);
+  });
+
+  it("names the step that the list itself recommends", () => {
+    const steps = readinessSteps({ permissions: false, allFiles: false, notifications: false, contacts: false, autoRecord: false });
+    const recommended = steps.findIndex((entry) => entry.recommended);
+    expect(recommended).toBe(3);
+    expect(prepareIntro(steps)).toContain(`Le quatrième de la liste, « ${steps[recommended].title} »`);
   });
 });
 

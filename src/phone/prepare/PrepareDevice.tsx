@@ -13,7 +13,7 @@ import { Body, BodySmall, Button, Card, Icon, Label, Loading, Note, Pill, Screen
 import { syncProspectContacts } from "../contactSync";
 import * as phoneReadiness from "../readiness";
 import { isReady, readinessSteps, stepBadge, type ReadinessKey, type ReadinessOperations, type ReadinessStep } from "../readiness";
-import { prepareHint } from "./prepareHint";
+import { prepareHint, prepareIntro } from "./prepareHint";
 import { devicePrepared, readinessQuery } from "../../queries/devices";
 
 export interface PrepareDeviceProps {
@@ -23,6 +23,9 @@ export interface PrepareDeviceProps {
   /** Starts a forced contact sync for the user; not awaited. */
   syncContacts?: (userId: string) => unknown;
 }
+
+// The steps' texts do not depend on the record: the intro is written once, from the list itself.
+const INTRO = prepareIntro(readinessSteps({ permissions: false, allFiles: false, notifications: false, contacts: false, autoRecord: false }));
 
 const forcedSync = (userId: string) => syncProspectContacts(userId, true);
 
@@ -97,10 +100,7 @@ export function PrepareDevice({ readiness = phoneReadiness, appState = defaultAp
       <View style={styles.header}>
         <Label light>Premier lancement</Label>
         <Title style={styles.title}>Prépare ton téléphone</Title>
-        <BodySmall style={styles.lead}>
-          Quatre réglages, une fois pour toutes, pour que MAVU récupère tes appels. Le cinquième, recommandé, affiche le nom de
-          tes prospects quand tu les appelles.
-        </BodySmall>
+        <BodySmall style={styles.lead}>{INTRO}</BodySmall>
       </View>
       {record === null ? (
         <Card>

@@ -13,9 +13,9 @@ import {
 import { runAll } from "../../session/refreshPolicy";
 import { useSession } from "../../session/useSession";
 import { colors, tones } from "../../ui/tokens";
-import { Body, Button, Card, Empty, Icon, Loading, Note, Pill, Screen, Subtitle } from "../../ui/widgets";
+import { Banner, Body, Button, Card, Empty, Icon, Loading, Note, Pill, Screen, Subtitle } from "../../ui/widgets";
 import { callCapture } from "../callCapture";
-import { buildChecklist, CHECK_STATUS_LABEL, CHECK_STATUS_TONE, overall, type ChecklistItem } from "../checklist";
+import { buildChecklist, CHECK_STATUS_LABEL, CHECK_STATUS_TONE, HEALTH_SENT_TEXT, overall, type ChecklistItem } from "../checklist";
 
 const NO_CALLS: Call[] = [];
 
@@ -77,6 +77,11 @@ export function DeviceChecklist() {
       {send.canSend && (
         <Button label="Envoyer l'état à MAVU" icon="send" kind="secondary" loading={send.isPending} onPress={() => send.mutate()} />
       )}
+      {send.data === true && (
+        <View role="status" aria-live="polite">
+          <Banner tone="ok" icon="check-circle" text={HEALTH_SENT_TEXT} />
+        </View>
+      )}
       <Button label="Passer un appel de contrôle" icon="phone-outgoing" disabled={!managed} onPress={() => router.dismissTo("/prospects")} />
     </Screen>
   );
@@ -90,7 +95,7 @@ function VerdictCard({ next }: { next: ChecklistItem | null }) {
           <Icon name="check-circle" size={22} color={tones.ok.text} />
           <Subtitle style={{ color: tones.ok.text }}>Téléphone opérationnel</Subtitle>
         </View>
-        <Body>Toutes les étapes sont bonnes. Le commercial peut travailler.</Body>
+        <Body>Toutes les étapes sont bonnes. Tu peux passer tes appels.</Body>
       </Card>
     );
   }

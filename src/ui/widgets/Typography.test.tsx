@@ -12,6 +12,7 @@ import {
   Figure,
   Heading,
   Hero,
+  kickerParts,
   Label,
   Micro,
   Mono,
@@ -128,5 +129,37 @@ describe("text presets", () => {
     render(<Body style={{ fontSize: 20 }}>{SENTENCE}</Body>);
     // @ts-expect-error: so does the face.
     render(<Caption style={{ fontFamily: fonts.display }}>{SENTENCE}</Caption>);
+  });
+});
+
+describe("kickers", () => {
+  // Compared with plain spaces: which no-break space goes where is French typography's affair.
+  const plain = (text: string) => text.replace(/[\u00A0\u202F]/g, " ");
+
+  it.each<[string, [string, boolean][]]>([
+    ["Durée · 38 s", [["Durée · 38 ", false], ["s", true]]],
+    ["Appel de 1 min 35", [["Appel de 1 ", false], ["min", true], [" 35", false]]],
+    ["2,5 Mo · 12 %", [["2,5 ", false], ["Mo", true], [" · 12 %", false]]],
+    ["3 appels · 2 h", [["3 appels · 2 ", false], ["h", true]]],
+    ["2 h 05 · 120 ms", [["2 ", false], ["h", true], [" 05 · 120 ", false], ["ms", true]]],
+    ["52 000 000 F CFA", [["52 000 000 F CFA", false]]],
+    ["Reste à traiter", [["Reste à traiter", false]]],
+    ["", [["", false]]],
+  ])("%p keeps its units as written", (text, parts) => {
+    expect(kickerParts(frenchTypography(text)).map((part) => [plain(part.text), part.unit])).toEqual(parts);
+  });
+
+  it("upper-cases the text through its style and leaves the units of a number out of it", () => {
+    render(<Label>{["Appel · ", "1 min 35", " · 38 s"]}</Label>);
+    const whole = screen.getByText(frenchTypography("Appel · 1 min 35 · 38 s"), { normalizer: exactly });
+    expect(StyleSheet.flatten(whole.props.style)).toMatchObject({ textTransform: "uppercase" });
+    for (const unit of ["min", "s"]) {
+      expect(StyleSheet.flatten(screen.getByText(unit, { normalizer: exactly }).props.style)).toMatchObject({ textTransform: "none" });
+    }
+  });
+
+  it("draws a kicker without a unit as one plain text", () => {
+    render(<Label light>Reste à traiter</Label>);
+    expect(screen.getByText("Reste à traiter").props.children).toBe("Reste à traiter");
   });
 });

@@ -68,9 +68,66 @@ export function Subtitle(props: PresetProps) {
   return preset(textStyles.subtitle, props);
 }
 
-/** A small upper-case label; `light` on dark backgrounds. */
-export function Label({ light = false, ...props }: PresetProps & { light?: boolean }) {
-  return preset([textStyles.label, light && textStyles.labelLight], props);
+/** A piece of a kicker's text: units keep the case they are written in. */
+export interface KickerPart {
+  text: string;
+  unit: boolean;
+}
+
+// Units of measure whose case carries their meaning: "38 s", "1 min 35", "2,5 Mo", never "38 S".
+// After French typography each is glued to its number by a no-break space.
+const MEASURE_UNITS = ["min", "ms", "s", "h", "Mo", "Ko", "Go", "km", "m²"];
+const UNIT_AFTER_NUMBER = new RegExp(`(\\d\u00A0)(${MEASURE_UNITS.join("|")})(?![\\p{L}\\d])`, "gu");
+
+/** A kicker's text cut into the units that follow a number and the rest, in order. */
+export function kickerParts(text: string): KickerPart[] {
+  const parts: KickerPart[] = [];
+  let last = 0;
+  UNIT_AFTER_NUMBER.lastIndex = 0;
+  for (let match = UNIT_AFTER_NUMBER.exec(text); match !== null; match = UNIT_AFTER_NUMBER.exec(text)) {
+    const start = match.index + match[1].length;
+    if (start > last) parts.push({ text: text.slice(last, start), unit: false });
+    parts.push({ text: match[2], unit: true });
+    last = start + match[2].length;
+  }
+  if (last < text.length || parts.length === 0) parts.push({ text: text.slice(last), unit: false });
+  return parts;
+}
+
+const AS_WRITTEN: TextStyle = { textTransform: "none" };
+
+function unitsAsWritten(text: string, key: string): ReactNode {
+  const parts = kickerParts(text);
+  if (!parts.some((part) => part.unit)) return text;
+  return parts.map((part, index) =>
+    part.unit ? (
+      <Text key={`${key}${index}`} style={AS_WRITTEN}>
+        {part.text}
+      </Text>
+    ) : (
+      part.text
+    ),
+  );
+}
+
+/**
+ * A small upper-case label (a kicker); `light` on dark backgrounds. The upper case is the style's,
+ * so the text itself stays as written, and a unit after a number is never put in capitals: "38 s",
+ * not "38 S".
+ */
+export function Label({ light = false, children, style, ...rest }: PresetProps & { light?: boolean }) {
+  const set = typeset(children);
+  const drawn =
+    typeof set === "string"
+      ? unitsAsWritten(set, "")
+      : Array.isArray(set)
+        ? set.map((child: ReactNode, index) => (typeof child === "string" ? unitsAsWritten(child, `${index}.`) : child))
+        : set;
+  return (
+    <Text style={[textStyles.label, light && textStyles.labelLight, style]} {...rest}>
+      {drawn}
+    </Text>
+  );
 }
 
 /** Running text: 16 points. */
