@@ -57,9 +57,6 @@ test.describe("agenda", () => {
   });
 
   test.describe("les décisions", () => {
-    // The refused acceptance of an action without a time is an expected 422.
-    test.use({ allowedConsoleErrors: [/status of 422/] });
-
     test("accepter, refuser, faire, remettre à demain : une requête par geste", async ({ page, devApi, saveScreen }) => {
       await signIn(page, await devApi.account("commercial"));
       await openAgenda(page);
@@ -73,6 +70,8 @@ test.describe("agenda", () => {
 
       await actionCard(page, "Relancer sur le dossier de crédit").getByRole("button", { name: "Fait" }).click();
       await expect(actionCard(page, "Relancer sur le dossier de crédit")).toHaveCount(0);
+      // The completion goes out once "Annuler" is no longer offered.
+      await expect(page.getByRole("status", { name: "Fait : Relancer sur le dossier de crédit" })).toHaveCount(0, { timeout: 15_000 });
 
       const tomorrowTitle = "Visite de la villa témoin à Bingerville";
       expect(await sectionOfCard(page, tomorrowTitle)).toBe("Aujourd'hui");
@@ -80,17 +79,38 @@ test.describe("agenda", () => {
       await expect.poll(() => sectionOfCard(page, tomorrowTitle)).toBe("Demain");
       await saveScreen("agenda-after-decisions");
 
+      // Without a time, "Accepter" asks for one on the card itself: nothing is sent yet.
       await actionCard(page, UNTIMED_PROPOSAL).getByRole("button", { name: "Accepter" }).click();
-      await expect(page).toHaveURL(/\/prospects\/[^/]+$/);
+      await expect(actionCard(page, UNTIMED_PROPOSAL).getByRole("button", { name: "Accepter à cette heure" })).toBeVisible();
+      await expect(page).toHaveURL(/\/agenda$/);
       await expect(page.getByText("Précise l'heure de cette suite pour l'accepter.")).toHaveCount(0);
 
       const log = await devApi.log("/actions");
       const count = (method: string, pattern: RegExp) => log.filter((e) => e.method === method && pattern.test(e.path)).length;
-      expect(count("POST", /\/accept$/)).toBe(2);
-      expect(log.filter((e) => e.path.endsWith("/accept")).map((e) => e.status)).toEqual([200, 422]);
+      expect(count("POST", /\/accept$/)).toBe(1);
+      expect(log.filter((e) => e.path.endsWith("/accept")).map((e) => e.status)).toEqual([200]);
       expect(count("POST", /\/reject$/)).toBe(1);
       expect(count("POST", /\/complete$/)).toBe(1);
       expect(count("PATCH", /^\/actions\/[^/]+$/)).toBe(1);
+    });
+
+    test("« Accepter » sur une proposition sans heure ouvre le choix de l'heure sur place", async ({ page, devApi, saveScreen }) => {
+      await signIn(page, await devApi.account("commercial"));
+      await openAgenda(page);
+      const card = actionCard(page, UNTIMED_PROPOSAL);
+      await card.getByRole("button", { name: "Accepter" }).click();
+      await expect(card.getByLabel("Jour", { exact: true })).toBeVisible();
+      await card.getByLabel("Heure", { exact: true }).fill("16:45");
+      await saveScreen("agenda-accept-asks-time");
+      await card.getByRole("button", { name: "Accepter à cette heure" }).click();
+      await expect(card.getByRole("button", { name: "Fait" })).toBeVisible();
+      await expect(page).toHaveURL(/\/agenda$/);
+      expect(await sectionOfCard(page, UNTIMED_PROPOSAL)).toBe("Demain");
+      await expect(card.getByText(/16:45$/)).toBeVisible();
+      await saveScreen("agenda-accepted-at-time");
+      const log = await devApi.log("/actions");
+      expect(log.filter((e) => e.method === "PATCH").map((e) => e.body)).toEqual([{ dueAt: expect.stringMatching(/T16:45:00/) }]);
+      expect(log.filter((e) => e.path.endsWith("/accept")).map((e) => e.status)).toEqual([200]);
     });
 
     test("une proposition sans heure s'accepte après avoir choisi l'heure", async ({ page, devApi, saveScreen }) => {

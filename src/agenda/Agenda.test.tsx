@@ -1,5 +1,5 @@
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { fireEvent, render, screen, waitFor, within } from "@testing-library/react-native";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react-native";
 
 import { API, createTestServer, type TestServer } from "../../devserver/test/helpers";
 import { type Api, createCatalog } from "../api/catalog";
@@ -7,6 +7,7 @@ import { createMemoryTokenStore } from "../api/testing/memoryTokenStore";
 import { createApiClient } from "../api/transport";
 import { type Session, SessionContext } from "../session/useSession";
 import { Agenda } from "./Agenda";
+import { UNDO_DELAY_MS } from "./delayedDone";
 
 const mockHolder: { api: Api | null } = { api: null };
 jest.mock("../api/api", () => ({
@@ -46,7 +47,7 @@ async function show() {
   });
   mockHolder.api = createCatalog(createApiClient({ baseUrl: API, tokenStore, fetchImpl: server.fetch }));
   const client = testClient();
-  render(
+  const view = render(
     <QueryClientProvider client={client}>
       <SessionContext.Provider value={session}>
         <Agenda />
@@ -54,6 +55,18 @@ async function show() {
     </QueryClientProvider>,
   );
   await screen.findByText(/^À décider · /);
+  return view;
+}
+
+/** Presses "Fait" on a card and lets the undo delay pass on a stand-in clock. */
+function doneAndWait(title: string) {
+  jest.useFakeTimers({ doNotFake: ["Date", "nextTick", "setImmediate", "queueMicrotask"] });
+  try {
+    fireEvent.press(within(card(title)).getByText("Fait"));
+    act(() => jest.advanceTimersByTime(UNDO_DELAY_MS));
+  } finally {
+    jest.useRealTimers();
+  }
 }
 
 const card = (title: string) => screen.getByLabelText(title);
@@ -90,14 +103,32 @@ describe("Agenda", () => {
     expect(within(card("Relancer sur le dossier de crédit")).getByText("Appeler")).toBeOnTheScreen();
   });
 
-  it("an acceptance that needs a time opens the prospect's record and shows no error", async () => {
+  it("« Accepter » on a proposal without a time opens the time choice on its card, then accepts at that time", async () => {
     await show();
     const title = "Envoyer la brochure de la Résidence Les Cocotiers";
-    const prospectId = actionByTitle(title)?.prospectId;
     fireEvent.press(within(card(title)).getByText("Accepter"));
-    await waitFor(() => expect(mockRouter.push).toHaveBeenCalledWith({ pathname: "/prospects/[id]", params: { id: prospectId } }));
+    expect(await within(card(title)).findByText("Accepter à cette heure")).toBeOnTheScreen();
+    expect(mockRouter.push).not.toHaveBeenCalled();
+    expect(await requests("POST", "/accept")).toHaveLength(0);
     expect(screen.queryByText("Précise l'heure de cette suite pour l'accepter.")).toBeNull();
-    expect(actionByTitle(title)?.status).toBe("PROPOSED");
+
+    fireEvent.changeText(within(card(title)).getByLabelText("Heure"), "11:15");
+    fireEvent.press(within(card(title)).getByText("Accepter à cette heure"));
+    await waitFor(() => expect(actionByTitle(title)?.status).toBe("ACCEPTED"));
+    expect(mockRouter.push).not.toHaveBeenCalled();
+  });
+
+  it("a timed proposal whose time was taken off meanwhile opens the time choice in place", async () => {
+    await show();
+    const title = "Rappeler pour la décision avec son épouse";
+    const action = actionByTitle(title);
+    if (action === undefined) throw new Error("seed without the timed proposal");
+    action.dueAt = null;
+    fireEvent.press(within(card(title)).getByText("Accepter"));
+    expect(await within(card(title)).findByText("Accepter à cette heure")).toBeOnTheScreen();
+    expect((await requests("POST", "/accept")).length).toBe(1);
+    expect(mockRouter.push).not.toHaveBeenCalled();
+    expect(screen.queryByText("Précise l'heure de cette suite pour l'accepter.")).toBeNull();
   });
 
   it("a time chosen in the company's zone is set on the action, which is then accepted", async () => {
@@ -129,15 +160,58 @@ describe("Agenda", () => {
     expect(await requests("PATCH", "")).toHaveLength(0);
   });
 
-  it.each([
-    ["Fait", "Relancer sur le dossier de crédit", "/complete", "DONE"],
-    ["Refuser", "Rappeler pour la décision avec son épouse", "/reject", "REJECTED"],
-  ])("« %s » sends one request and the action leaves its place", async (button, title, pathEnd, status) => {
+  it("« Refuser » sends one request and the action leaves its place", async () => {
     await show();
-    fireEvent.press(within(card(title)).getByText(button));
+    const title = "Rappeler pour la décision avec son épouse";
+    fireEvent.press(within(card(title)).getByText("Refuser"));
     await waitFor(() => expect(screen.queryByLabelText(title)).toBeNull());
-    expect(actionByTitle(title)?.status).toBe(status);
-    expect(await requests("POST", pathEnd)).toHaveLength(1);
+    expect(actionByTitle(title)?.status).toBe("REJECTED");
+    expect(await requests("POST", "/reject")).toHaveLength(1);
+  });
+
+  it("« Fait » takes the action off at once and sends one completion once « Annuler » is gone", async () => {
+    await show();
+    const title = "Relancer sur le dossier de crédit";
+    fireEvent.press(within(card(title)).getByText("Fait"));
+    expect(screen.queryByLabelText(title)).toBeNull();
+    expect(screen.getByLabelText(`Fait : ${title}`)).toBeOnTheScreen();
+    expect(await requests("POST", "/complete")).toHaveLength(0);
+
+    jest.useFakeTimers({ doNotFake: ["Date", "nextTick", "setImmediate", "queueMicrotask"] });
+    try {
+      act(() => jest.advanceTimersByTime(UNDO_DELAY_MS));
+    } finally {
+      jest.useRealTimers();
+    }
+    await waitFor(() => expect(actionByTitle(title)?.status).toBe("DONE"));
+    expect(screen.queryByRole("button", { name: "Annuler" })).toBeNull();
+    expect(await requests("POST", "/complete")).toHaveLength(1);
+    await waitFor(() => expect(screen.queryByLabelText(title)).toBeNull());
+  });
+
+  it("« Annuler » puts the action back and nothing is ever sent", async () => {
+    const view = await show();
+    const title = "Relancer sur le dossier de crédit";
+    fireEvent.press(within(card(title)).getByText("Fait"));
+    fireEvent.press(screen.getByRole("button", { name: "Annuler" }));
+    expect(card(title)).toBeOnTheScreen();
+    expect(screen.queryByLabelText(`Fait : ${title}`)).toBeNull();
+    view.unmount();
+    expect(await requests("POST", "/complete")).toHaveLength(0);
+    expect(actionByTitle(title)?.status).toBe("ACCEPTED");
+  });
+
+  it.each([
+    ["another « Fait »", "second"],
+    ["leaving the agenda", "unmount"],
+  ])("%s sends the held completion at once", async (_case, how) => {
+    const view = await show();
+    const first = "Relancer sur le dossier de crédit";
+    fireEvent.press(within(card(first)).getByText("Fait"));
+    if (how === "second") fireEvent.press(within(card("Envoyer l'échéancier de paiement")).getByText("Fait"));
+    else view.unmount();
+    await waitFor(() => expect(actionByTitle(first)?.status).toBe("DONE"));
+    expect(await requests("POST", "/complete")).toHaveLength(1);
   });
 
   it("« Demain » moves the due time by a day and keeps its clock time", async () => {
@@ -154,7 +228,7 @@ describe("Agenda", () => {
     await show();
     await server.call("POST", "/__dev/faults", { body: { match: "POST /actions", kind: "status", status: 500, times: 1 } });
     const title = "Relancer sur le dossier de crédit";
-    fireEvent.press(within(card(title)).getByText("Fait"));
+    doneAndWait(title);
     expect(await screen.findByText("Erreur simulée par le serveur de développement.")).toBeOnTheScreen();
     expect(card(title)).toBeOnTheScreen();
     expect(actionByTitle(title)?.status).toBe("ACCEPTED");

@@ -6,7 +6,7 @@ import { colors } from "../ui/tokens";
 import { Body, BodySmall, Button, Card, Micro, Pill } from "../ui/widgets";
 import { actionKindLabel } from "./actionKind";
 import { DueTimeChooser } from "./DueTimeChooser";
-import { when } from "./dueTime";
+import { hasDueTime, when } from "./dueTime";
 
 export interface ProposedActionCardProps {
   action: Action;
@@ -32,7 +32,7 @@ export function ProposedActionCard({
   onCancelChoice,
   onAcceptAt,
 }: ProposedActionCardProps) {
-  const timed = action.dueAt != null && action.dueAt !== "";
+  const timed = hasDueTime(action.dueAt);
   return (
     <Card style={styles.card} accessibilityLabel={action.title}>
       <View style={styles.pills}>
@@ -55,18 +55,17 @@ export function ProposedActionCard({
         <Button label="Accepter" icon="check" size="sm" onPress={onAccept} disabled={deciding} style={styles.grow} />
         <Button label="Refuser" kind="secondary" size="sm" onPress={onReject} disabled={deciding} style={styles.grow} />
       </View>
-      {!timed &&
-        (choosing ? (
-          <DueTimeChooser
-            timeZone={timeZone}
-            dueAt={action.dueAt}
-            disabled={deciding}
-            onChoose={onAcceptAt}
-            onCancel={onCancelChoice}
-          />
-        ) : (
-          <Button label="Choisir l'heure" icon="clock" kind="text" size="sm" onPress={onChooseTime} disabled={deciding} />
-        ))}
+      {choosing ? (
+        <DueTimeChooser
+          timeZone={timeZone}
+          dueAt={timed ? action.dueAt : null}
+          disabled={deciding}
+          onChoose={onAcceptAt}
+          onCancel={onCancelChoice}
+        />
+      ) : (
+        !timed && <Button label="Choisir l'heure" icon="clock" kind="text" size="sm" onPress={onChooseTime} disabled={deciding} />
+      )}
     </Card>
   );
 }

@@ -6,12 +6,25 @@ import {
   CLOCK_FORMAT_TEXT,
   DAY_FORMAT_TEXT,
   dueTimeChoice,
+  hasDueTime,
   initialChoice,
   NO_DUE_TIME_TEXT,
   PAST_CHOICE_TEXT,
   when,
   zonedMoment,
 } from "./dueTime";
+
+describe("hasDueTime", () => {
+  it.each<[string | null | undefined, boolean]>([
+    [null, false],
+    [undefined, false],
+    ["", false],
+    ["  ", false],
+    ["2026-05-14T15:05:00.000Z", true],
+  ])("%p: %p", (dueAt, expected) => {
+    expect(hasDueTime(dueAt)).toBe(expected);
+  });
+});
 
 describe("when", () => {
   it.each([

@@ -8,11 +8,16 @@ export const NO_DUE_TIME_TEXT = "Heure à préciser";
 const NO_BREAK_SPACES = /[\u00A0\u202F]/g;
 const DAY_MS = 86400000;
 
+/** Whether an action carries a due time; a proposal without one needs the agent's choice to be accepted. */
+export function hasDueTime(dueAt: string | null | undefined): boolean {
+  return dueAt != null && dueAt.trim() !== "";
+}
+
 const whenFormatters = new Map<string, Intl.DateTimeFormat>();
 
 /** "Heure à préciser" without a due time; else short weekday, day, short month, hh:mm in the zone. */
 export function when(dueAt: string | null | undefined, timeZone: string): string {
-  if (dueAt == null || dueAt === "") return NO_DUE_TIME_TEXT;
+  if (dueAt == null || !hasDueTime(dueAt)) return NO_DUE_TIME_TEXT;
   const date = new Date(dueAt);
   try {
     let formatter = whenFormatters.get(timeZone);

@@ -6,11 +6,49 @@ import { StyleSheet, View } from "react-native";
 import { api } from "../api/api";
 import type { AccessDecision, AccessRequest } from "../api/types/prospects";
 import { callCapture } from "../phone/callCapture";
+import { useDialog, type DialogRequest } from "../platform/dialog";
 import { recheckProspectContact } from "../phone/contactSync";
 import { Body, Button, Card, ErrorBanner, SectionTitle, Strong } from "../ui/widgets";
 import { requestFailureMessage } from "./prospectForm";
 import { useAccessDecideMutation, useAccessRequestsQuery } from "../queries/prospects";
 import { acceptLabel, accessRequestsTitle, requesterLabel, requestExplanation, requestSentence } from "./sharing";
+
+/** The confirmation asked before a decision on a request is sent. */
+export function decisionConfirmation(
+  request: Pick<AccessRequest, "kind" | "requesterName">,
+  decision: AccessDecision,
+  onConfirm: () => void,
+): DialogRequest {
+  const name = request.requesterName;
+  if (decision === "refuse") {
+    return {
+      title: "Refuser la demande ?",
+      message: `${name} sera prévenu que sa demande n'a pas été acceptée.`,
+      buttons: [
+        { text: "Refuser", style: "destructive", onPress: onConfirm },
+        { text: "Annuler", style: "cancel" },
+      ],
+    };
+  }
+  if (request.kind === "transfer") {
+    return {
+      title: "Confier ce prospect ?",
+      message: `La fiche passe chez ${name} avec son historique et les actions ouvertes.`,
+      buttons: [
+        { text: "Lui confier", onPress: onConfirm },
+        { text: "Annuler", style: "cancel" },
+      ],
+    };
+  }
+  return {
+    title: "Accepter la demande ?",
+    message: `${name} pourra lire cette fiche pendant trente jours, sans la modifier ni écouter ses appels.`,
+    buttons: [
+      { text: "Accepter", onPress: onConfirm },
+      { text: "Annuler", style: "cancel" },
+    ],
+  };
+}
 
 export interface AccessRequestsSectionProps {
   prospectId: string;
@@ -20,6 +58,7 @@ export function AccessRequestsSection({ prospectId }: AccessRequestsSectionProps
   const router = useRouter();
   const requests = useAccessRequestsQuery();
   const decide = useAccessDecideMutation();
+  const dialog = useDialog();
   const [failure, setFailure] = useState<{ requestId: string; message: string } | null>(null);
 
   const toDecide = (requests.data?.toDecide ?? []).filter((request) => request.prospectId === prospectId);
@@ -60,7 +99,7 @@ export function AccessRequestsSection({ prospectId }: AccessRequestsSectionProps
               size="sm"
               disabled={decide.isPending}
               loading={decide.isPending && decide.variables?.requestId === request.id && decide.variables.decision === "accept"}
-              onPress={() => onDecide(request, "accept")}
+              onPress={() => dialog.show(decisionConfirmation(request, "accept", () => onDecide(request, "accept")))}
               style={styles.action}
             />
             <Button
@@ -69,13 +108,14 @@ export function AccessRequestsSection({ prospectId }: AccessRequestsSectionProps
               size="sm"
               disabled={decide.isPending}
               loading={decide.isPending && decide.variables?.requestId === request.id && decide.variables.decision === "refuse"}
-              onPress={() => onDecide(request, "refuse")}
+              onPress={() => dialog.show(decisionConfirmation(request, "refuse", () => onDecide(request, "refuse")))}
               style={styles.action}
             />
           </View>
           {failure?.requestId === request.id && <ErrorBanner message={failure.message} />}
         </Card>
       ))}
+      {dialog.element}
     </View>
   );
 }

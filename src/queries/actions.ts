@@ -1,6 +1,6 @@
 // Follow-up actions: the to-do list, the proposed ones, and the decisions on them. Every decision,
 // whether taken in the agenda, on Today or on a diagnostic, refreshes the same families.
-import { queryOptions, useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+import { queryOptions, useMutation, useMutationState, useQuery, useQueryClient } from "@tanstack/react-query";
 
 import { api } from "../api/api";
 import type { Api } from "../api/catalog";
@@ -57,11 +57,24 @@ export function useActionRejectMutation() {
   });
 }
 
+export const actionMutationKeys = {
+  complete: ["actions", "complete"] as const,
+};
+
 export function useActionCompleteMutation() {
   const client = useQueryClient();
   return useMutation({
+    mutationKey: actionMutationKeys.complete,
     mutationFn: (action: Pick<Action, "id">) => api.actions.complete(action.id),
     onSuccess: () => invalidateAfter(client, "actionDecision"),
+  });
+}
+
+/** The ids of the actions whose completion is being sent, or waits for the network. */
+export function useCompletingActionIds(): string[] {
+  return useMutationState({
+    filters: { mutationKey: actionMutationKeys.complete, status: "pending" },
+    select: (mutation) => (mutation.state.variables as Pick<Action, "id"> | undefined)?.id ?? "",
   });
 }
 

@@ -3,6 +3,7 @@ import type { PushPayload } from "../../../../src/api/types";
 import { USER } from "../people";
 import type { CallRecord, NotificationRecord } from "../domain";
 import { DAY_MS, HOUR_MS, MINUTE_MS, pad, prospectUuid } from "./ids";
+import { SEED_PROSPECT } from "./prospects";
 
 interface NotificationPlan {
   user: string;
@@ -30,6 +31,8 @@ export function seedNotifications(now: number, calls: Map<string, CallRecord>): 
     { user: USER.lead, type: "team_stale_digest", title: "Prospects sans nouvelles", body: "Ton équipe a des prospects sans nouvelles depuis trois semaines.", agoMs: 6 * HOUR_MS, read: false, payload: { screen: "team_stale" } },
     { user: USER.lead, type: "call_diagnostic_ready", title: "Diagnostic prêt", body: "Un appel de Koffi N'Guessan est analysé.", agoMs: DAY_MS, read: true, payload: { screen: "diagnostic", callId: "call_0035" } },
     { user: USER.closer, type: "prospect_access_request", title: "Demande refusée", body: "Ta demande de reprise n'a pas été acceptée.", agoMs: 2 * DAY_MS, read: false, payload: { screen: "prospect", prospectId: prospectUuid(6) } },
+    // The read that Aya accepted and that waits for her lead (req_0005).
+    { user: USER.lead, type: "prospect_access_request", title: "Demande d'infos à confirmer", body: "Koffi N'Guessan voudrait lire une fiche de ton équipe. Aya Kouassi a accepté : ta réponse est attendue.", agoMs: 2 * DAY_MS, read: false, payload: { screen: "prospect", prospectId: prospectUuid(SEED_PROSPECT.pendingLead) } },
   ];
   return plans.map((plan, i) => ({
     id: `ntf_${pad(i + 1)}`,
