@@ -41,7 +41,7 @@ test.describe("consultation build", () => {
 
   test("the prospects list has no call button", async ({ page, saveScreen }) => {
     await page.getByRole("tab", { name: "Prospects" }).click();
-    await expect(page.getByText("50 prospects")).toBeVisible();
+    await expect(page.getByText("50+ prospects")).toBeVisible();
     await expect(page.getByRole("button", { name: "Jean-Marc Kouamé", exact: true })).toBeVisible();
     await expect(page.getByRole("button", { name: CALL_BUTTON })).toHaveCount(0);
     await saveScreen("consultation-prospects");

@@ -21,7 +21,7 @@ async function agentScreens(page: Page, look: Look): Promise<void> {
   await look("today");
 
   await page.getByRole("tab", { name: "Prospects" }).click();
-  await expect(page.getByText("50 prospects")).toBeVisible();
+  await expect(page.getByText("50+ prospects")).toBeVisible();
   await look("prospects");
 
   await page.goto(`/prospects/${prospectUuid(SEED_PROSPECT.ayaFirst)}`);

@@ -18,7 +18,7 @@ test.describe("prospects", () => {
   test("search needs two characters, chips narrow the list without moving the counts", async ({ page, devApi, saveScreen }) => {
     await page.getByRole("tab", { name: "Prospects" }).click();
     const search = page.getByLabel("Rechercher");
-    await expect(page.getByText("50 prospects")).toBeVisible();
+    await expect(page.getByText("50+ prospects")).toBeVisible();
     await saveScreen("prospects-list");
 
     const all = page.getByRole("button", { name: /^Tous · \d+$/ });
@@ -129,12 +129,14 @@ test.describe("prospects", () => {
     await page.goto(`/prospects/${prospectUuid(SEED_PROSPECT.readRequestToAya)}`);
     await expect(page.getByText("Demande d'infos")).toBeVisible();
     await page.getByRole("button", { name: "Accepter" }).click();
+    await page.getByRole("dialog", { name: "Accepter la demande ?" }).getByRole("button", { name: "Accepter" }).click();
     await expect(page.getByText("Demande d'infos")).toHaveCount(0);
     await expect(page).toHaveURL(new RegExp(`/prospects/${prospectUuid(SEED_PROSPECT.readRequestToAya)}$`));
 
     await page.goto(`/prospects/${prospectUuid(SEED_PROSPECT.transferRequestToAya)}`);
     await expect(page.getByText("Demandes sur ce prospect")).toBeVisible();
     await page.getByRole("button", { name: "Lui confier" }).click();
+    await page.getByRole("dialog", { name: "Confier ce prospect ?" }).getByRole("button", { name: "Lui confier" }).click();
     await expect(page).toHaveURL(/\/prospects$/);
   });
 

@@ -89,7 +89,7 @@ test.describe("server state that stays right", () => {
 
   test("the search waits for the agent to stop typing, and a failed search keeps the earlier rows", async ({ page, devApi, saveScreen }) => {
     await page.getByRole("tab", { name: "Prospects" }).click();
-    await expect(page.getByText("50 prospects")).toBeVisible();
+    await expect(page.getByText("50+ prospects")).toBeVisible();
     const search = page.getByLabel("Rechercher");
     await search.pressSequentially("Kouassi", { delay: 60 });
     await expect(page.getByText("Aucun prospect trouvé").or(page.getByRole("button", { name: /Kouassi/ }).first())).toBeVisible();

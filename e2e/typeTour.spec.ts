@@ -21,7 +21,7 @@ interface Stop {
 
 const AGENT_STOPS: Stop[] = [
   { name: "today", path: "/", shows: /^Bonjour/ },
-  { name: "prospects", path: "/prospects", shows: "50 prospects" },
+  { name: "prospects", path: "/prospects", shows: "50+ prospects" },
   { name: "prospect", path: `/prospects/${prospectUuid(SEED_PROSPECT.ayaFirst)}`, shows: "Parcours" },
   { name: "call", path: `/call/${prospectUuid(SEED_PROSPECT.ayaFirst)}`, shows: "Lancer l'appel" },
   { name: "diagnostic", path: "/calls/call_0001/diagnostic", shows: /sur 100|\/ 100/ },

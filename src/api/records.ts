@@ -112,6 +112,8 @@ export interface Prospect {
   ownerName: string | null;
   sharedUntil: string | null;
   canReassign: boolean;
+  /** The need typed when the prospect was created, when there is one. */
+  declaredNeed?: string | null;
 }
 
 export type CallDirection = "outbound" | "inbound" | UnknownKey;
@@ -165,6 +167,8 @@ export interface Call {
   scoreTotal: number | null;
   /** "author" for the viewer's own call. */
   viewerAccess?: string;
+  /** The note its agent typed with the outcome, when there is one. */
+  noteText?: string | null;
 }
 
 export type ActionType = "rappel" | "relance" | "rendez_vous" | "envoi_document" | "action" | UnknownKey;

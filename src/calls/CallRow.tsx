@@ -4,7 +4,7 @@ import { StyleSheet, View } from "react-native";
 import type { Call } from "../api/records";
 import { dateTime, duration } from "../ui/format";
 import { Body, Card, IconButton, Pill } from "../ui/widgets";
-import { analysisPill, outcomePill } from "./callRows";
+import { analysisPill, callNote, outcomePill } from "./callRows";
 
 export interface CallPillsProps {
   call: Pick<Call, "outcome" | "pipelineStatus">;
@@ -30,10 +30,12 @@ export interface CallRowProps {
 }
 
 export function CallRow({ call, title, onOpen, onDiagnostic }: CallRowProps) {
+  const note = callNote(call);
+  const quoted = note != null ? `« ${note} »` : null;
   return (
     <Card
       onPress={onOpen}
-      accessibilityLabel={`${title}, ${dateTime(call.startedAt)}`}
+      accessibilityLabel={[title, dateTime(call.startedAt), quoted].filter((part) => part != null).join(", ")}
       aside={
         call.diagnosticId != null && onDiagnostic != null ? (
           <IconButton icon="file-text" kind="secondary" accessibilityLabel="Voir le diagnostic" onPress={onDiagnostic} />
@@ -45,6 +47,11 @@ export function CallRow({ call, title, onOpen, onDiagnostic }: CallRowProps) {
           {title}
         </Body>
         <Body muted>{`${dateTime(call.startedAt)} · ${duration(call.durationSec)}`}</Body>
+        {quoted != null && (
+          <Body muted numberOfLines={4}>
+            {quoted}
+          </Body>
+        )}
         <CallPills call={call} />
       </View>
     </Card>

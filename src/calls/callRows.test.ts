@@ -1,5 +1,5 @@
 import type { Call } from "../api/records";
-import { callRowTitle, callTitle, pipelineTone, splitContactName } from "./callRows";
+import { callNote, callRowTitle, callTitle, pipelineTone, splitContactName } from "./callRows";
 import { teamCallPills } from "./TeamCallCard";
 
 jest.mock("expo-router", () => ({ useRouter: () => ({ push: jest.fn() }) }));
@@ -75,5 +75,16 @@ describe("pipelineTone and team pills", () => {
     ["analysis pill without score", { pipelineStatus: "diagnosing", outcome: "REFUS" }, [["Refus", "neutral"], ["Analyse en cours", "info"]]],
   ])("%s", (_case, change, expected) => {
     expect(teamCallPills({ ...base, ...change }).map((pill) => [pill.label, pill.tone])).toEqual(expected);
+  });
+});
+
+describe("callNote", () => {
+  it.each([
+    ["a typed note, trimmed", "  Rappeler après la paie. ", "Rappeler après la paie."],
+    ["spaces only", "   ", null],
+    ["no note", null, null],
+    ["a server that sends none", undefined, null],
+  ])("%s", (_case, noteText, note) => {
+    expect(callNote({ noteText })).toBe(note);
   });
 });

@@ -48,6 +48,12 @@ export function outcomePill(outcome: string | null | undefined): PillSpec {
   return { label: label(OUTCOME_LABEL, outcome), tone: outcome === "JOINT" ? "ok" : "neutral" };
 }
 
+/** The note typed with the call's outcome, trimmed; none when nothing was typed. */
+export function callNote(call: Pick<Call, "noteText">): string | null {
+  const text = call.noteText?.trim() ?? "";
+  return text === "" ? null : text;
+}
+
 const LISTENABLE = new Set(["recording_ready", "transcribing", "transcribed", "diagnosing", "diagnosed", "failed", "skipped"]);
 
 /** Whether a recording exists for the call, so that it can be listened to. */

@@ -14,7 +14,7 @@ describe("routeForPayload", () => {
     ["prospect with an empty prospectId opens the agenda", { screen: "prospect", prospectId: "" }, to("/agenda")],
     ["agenda", { screen: "agenda", callId: "ignored" }, to("/agenda")],
     ["prospects", { screen: "prospects" }, to("/prospects")],
-    ["team_stale", { screen: "team_stale" }, to("/equipe")],
+    ["team_stale", { screen: "team_stale" }, to("/prospects", { filter: "stale" })],
     ["devices", { screen: "devices" }, to("/equipe")],
     ["training_progress with its member", { screen: "training_progress", userId: "u1" }, to("/equipe/[userId]", { userId: "u1" })],
     ["training_progress without userId", { screen: "training_progress" }, to("/equipe")],

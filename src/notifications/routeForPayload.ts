@@ -42,6 +42,8 @@ export function routeForPayload(payload: unknown): Route | null {
     case "prospects":
       return route("/prospects");
     case "team_stale":
+      // The prospects without news, on the list that holds them.
+      return route("/prospects", { filter: "stale" });
     case "devices":
       return route("/equipe");
     case "training_progress": {

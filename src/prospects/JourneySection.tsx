@@ -5,6 +5,7 @@ import { Fragment } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 
 import type { Journey, JourneyStage } from "../api/types/prospects";
+import { verdictLabel } from "../ui/labels";
 import { colors } from "../ui/tokens";
 import { Body, Card, ErrorBanner, Icon, Label, Loading, Pill, Strong } from "../ui/widgets";
 import {
@@ -69,7 +70,9 @@ export function JourneyCard({ journey }: { journey: Journey }) {
   const router = useRouter();
   const criteria = criteriaSincePrevious(journey.points);
   const remaining = journey.remaining;
-  const verdict = verdictLine(remaining);
+  // The verdict comes as a key: its French label goes into the line.
+  const key = remaining.verdict;
+  const verdict = verdictLine({ ...remaining, verdict: key == null || key === "" ? null : verdictLabel(key) });
   return (
     <Card>
       <Milestones stages={journey.stages} />

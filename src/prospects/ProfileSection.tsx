@@ -5,21 +5,39 @@ import { StyleSheet, View } from "react-native";
 import type { ProspectProfile } from "../api/types/prospects";
 import { colors } from "../ui/tokens";
 import { Body, BodySmall, Button, Card, Empty, ErrorBanner, Heading, Icon, Label, Loading, Pill } from "../ui/widgets";
-import { chapterStatePill, confidencePill, latestApproachQuote, noProfileText } from "./profile";
+import { chapterStatePill, confidencePill, declaredNeedText, latestApproachQuote, noProfileText } from "./profile";
 import { useProfileQuery } from "../queries/prospects";
 
 export interface ProfileSectionProps {
   prospectId: string;
   isOwner: boolean;
+  /** The need typed when the prospect was created; it heads the block whatever the profile. */
+  declaredNeed?: string | null;
 }
 
-export function ProfileSection({ prospectId, isOwner }: ProfileSectionProps) {
+export function ProfileSection({ prospectId, isOwner, declaredNeed }: ProfileSectionProps) {
   const profile = useProfileQuery(prospectId);
+  const need = declaredNeedText(declaredNeed);
+  let body;
   if (profile.isError) {
-    return <ErrorBanner message="Le profil n'a pas pu être chargé." onRetry={() => void profile.refetch()} />;
+    body = <ErrorBanner message="Le profil n'a pas pu être chargé." onRetry={() => void profile.refetch()} />;
+  } else if (profile.data === undefined) {
+    body = <Loading rows={2} />;
+  } else {
+    body = <ProfileCard profile={profile.data} isOwner={isOwner} />;
   }
-  if (profile.data === undefined) return <Loading rows={2} />;
-  return <ProfileCard profile={profile.data} isOwner={isOwner} />;
+  if (need == null) return body;
+  return (
+    <>
+      <Card>
+        <View style={styles.need}>
+          <Label>Besoin déclaré</Label>
+          <Body>{need}</Body>
+        </View>
+      </Card>
+      {body}
+    </>
+  );
 }
 
 export function ProfileCard({ profile, isOwner }: { profile: ProspectProfile; isOwner: boolean }) {
@@ -115,6 +133,7 @@ export function ProfileCard({ profile, isOwner }: { profile: ProspectProfile; is
 
 const styles = StyleSheet.create({
   head: { flexDirection: "row", alignItems: "center", flexWrap: "wrap", gap: 8 },
+  need: { gap: 6 },
   group: { marginTop: 12, gap: 6 },
   separated: { borderTopWidth: 1, borderTopColor: colors.line, paddingTop: 12 },
   quote: {

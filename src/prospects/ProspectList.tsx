@@ -1,38 +1,114 @@
-// The "Prospects" tab: search, the four chips, the rows and the way to a new prospect.
+// The "Prospects" tab: search, the four chips, the rows page after page and the way to a new
+// prospect.
+import { useQueryClient } from "@tanstack/react-query";
 import { useRouter } from "expo-router";
-import { useMemo, useState } from "react";
-import { ScrollView, StyleSheet, View } from "react-native";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from "react-native";
 
+import type { Prospect } from "../api/records";
 import { callCapture } from "../phone/callCapture";
 import { useRefreshOnFocus } from "../session/refreshPolicy";
-import { Button, Card, Chip, Empty, ErrorBanner, Field, Loading, Screen } from "../ui/widgets";
-import { chipCounts, filterProspects, listHint, PROSPECT_FILTERS, type ProspectFilter } from "./prospectList";
+import { colors, spacing } from "../ui/tokens";
+import { Button, Card, Chip, Empty, ErrorBanner, Field, Loading, refreshScreen, Screen } from "../ui/widgets";
+import {
+  canLoadNextPage,
+  chipCounts,
+  END_THRESHOLD,
+  endInSight,
+  filterProspects,
+  listHint,
+  loadedProspects,
+  PROSPECT_FILTERS,
+  type ProspectFilter,
+} from "./prospectList";
 import { canCallProspect } from "./prospectRecord";
 import { ProspectRow } from "./ProspectRow";
 import { usePausedSearchTerm } from "./searchPause";
-import { useProspectListQuery } from "../queries/prospects";
+import { nextListCursor, PROSPECT_LIST_LIMIT, useProspectListQuery } from "../queries/prospects";
 
 export interface ProspectListProps {
   /** Whether rows offer a call; the call-capture component's presence by default. */
   canCall?: boolean;
+  /** The chip to show, as a link to the list asks (the stale prospects, for instance). */
+  filter?: ProspectFilter;
 }
 
-export function ProspectList({ canCall = callCapture.available }: ProspectListProps) {
+const keyOf = (prospect: Prospect) => prospect.id;
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+export function ProspectList({ canCall = callCapture.available, filter: linkedFilter }: ProspectListProps) {
   const router = useRouter();
+  const client = useQueryClient();
   const [text, setText] = useState("");
-  const [filter, setFilter] = useState<ProspectFilter>("all");
+  const [filter, setFilter] = useState<ProspectFilter>(linkedFilter ?? "all");
+  // A new link to the list (a notification, a tile) sets its chip even on a screen already open.
+  const [linked, setLinked] = useState(linkedFilter);
+  if (linked !== linkedFilter) {
+    setLinked(linkedFilter);
+    if (linkedFilter !== undefined) setFilter(linkedFilter);
+  }
   const term = usePausedSearchTerm(text);
   const list = useProspectListQuery(term);
   useRefreshOnFocus(list.refetch);
 
-  const items = useMemo(() => list.data?.items ?? [], [list.data]);
+  const items = useMemo(() => loadedProspects(list.data?.pages ?? []), [list.data]);
   const counts = useMemo(() => chipCounts(items), [items]);
   const shown = useMemo(() => filterProspects(items, filter), [items, filter]);
   const loaded = list.data !== undefined;
+  // Said of the rows on show, which may be those of an earlier search while the next one runs.
+  const lastPage = list.data?.pages.at(-1);
+  const hasMore = lastPage !== undefined && nextListCursor(lastPage) !== undefined;
+  const nextPageFailed = list.isFetchNextPageError;
+  // Only the current search reads on, never the rows kept from an earlier one.
+  const mayLoadNext = canLoadNextPage({
+    hasNextPage: list.hasNextPage && !list.isPlaceholderData,
+    isFetching: list.isFetching,
+    nextPageFailed,
+  });
   const newProspect = () => router.push("/prospects/new");
 
-  return (
-    <Screen>
+  const { fetchNextPage } = list;
+  const loadNext = useCallback(() => {
+    // Never a second request for the same page while one runs.
+    void fetchNextPage({ cancelRefetch: false }).catch(() => undefined);
+  }, [fetchNextPage]);
+  const onEndReached = () => {
+    if (mayLoadNext) loadNext();
+  };
+  // Rows that leave the end of the list in sight (scrolled down to it, or a chip that keeps few
+  // rows, or none) read on, page after page, until the end is out of sight or the list complete.
+  // What is in sight counts only once measured with the rows on show, never those of before.
+  const metrics = useRef({ content: 0, viewport: 0, offset: 0 });
+  const [end, setEnd] = useState({ inSight: false, rows: -1 });
+  const measured = (change: Partial<typeof metrics.current>) => {
+    const next = { ...metrics.current, ...change };
+    metrics.current = next;
+    const inSight = endInSight(next.content - next.offset, next.viewport);
+    const rows = shown.length;
+    setEnd((current) => (current.inSight === inSight && current.rows === rows ? current : { inSight, rows }));
+  };
+  const fills = mayLoadNext && end.rows === shown.length && end.inSight;
+  useEffect(() => {
+    if (fills) loadNext();
+  }, [fills, loadNext]);
+
+  const [refreshing, setRefreshing] = useState(false);
+  const pulling = useRef(false);
+  const pull = useCallback(() => {
+    if (pulling.current) return;
+    pulling.current = true;
+    setRefreshing(true);
+    void refreshScreen(client).finally(() => {
+      pulling.current = false;
+      setRefreshing(false);
+    });
+  }, [client]);
+
+  const header = (
+    <View style={styles.header}>
       <Field
         label="Rechercher"
         placeholder="Nom ou numéro"
@@ -40,7 +116,7 @@ export function ProspectList({ canCall = callCapture.available }: ProspectListPr
         autoCorrect={false}
         value={text}
         onChangeText={setText}
-        hint={loaded ? listHint(items.length) : undefined}
+        hint={loaded ? listHint(items.length, hasMore) : undefined}
         returnKeyType="search"
       />
       <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.chipStrip} contentContainerStyle={styles.chips}>
@@ -54,9 +130,9 @@ export function ProspectList({ canCall = callCapture.available }: ProspectListPr
           />
         ))}
       </ScrollView>
-      {list.isError && <ErrorBanner message="Impossible de charger tes prospects." onRetry={() => void list.refetch()} />}
+      {list.isError && !nextPageFailed && <ErrorBanner message="Impossible de charger tes prospects." onRetry={() => void list.refetch()} />}
       {list.data === undefined && !list.isError && <Loading rows={5} />}
-      {loaded && shown.length === 0 && (
+      {loaded && shown.length === 0 && !hasMore && (
         <Card>
           <Empty
             icon="user"
@@ -70,26 +146,63 @@ export function ProspectList({ canCall = callCapture.available }: ProspectListPr
           />
         </Card>
       )}
-      {shown.map((prospect) => (
-        <ProspectRow
-          key={prospect.id}
-          prospect={prospect}
-          onPress={() => router.push({ pathname: "/prospects/[id]", params: { id: prospect.id } })}
-          onCall={
-            canCallProspect(prospect, canCall) ? () => router.push({ pathname: "/call/[prospectId]", params: { prospectId: prospect.id } }) : undefined
-          }
-        />
-      ))}
-      {shown.length > 0 && (
-        <View>
-          <Button label="Nouveau prospect" icon="plus" kind="secondary" onPress={newProspect} />
-        </View>
-      )}
+    </View>
+  );
+
+  const footer = (
+    <View style={styles.footer}>
+      {list.isFetchingNextPage && <Loading rows={1} />}
+      {nextPageFailed && <ErrorBanner message="La suite de la liste n'a pas pu être chargée." onRetry={loadNext} />}
+      {shown.length > 0 && <Button label="Nouveau prospect" icon="plus" kind="secondary" onPress={newProspect} />}
+    </View>
+  );
+
+  return (
+    <Screen scroll={false} padded={false}>
+      <FlatList
+        style={styles.fill}
+        data={shown}
+        keyExtractor={keyOf}
+        renderItem={({ item: prospect }) => (
+          <ProspectRow
+            prospect={prospect}
+            onPress={() => router.push({ pathname: "/prospects/[id]", params: { id: prospect.id } })}
+            onCall={
+              canCallProspect(prospect, canCall)
+                ? () => router.push({ pathname: "/call/[prospectId]", params: { prospectId: prospect.id } })
+                : undefined
+            }
+          />
+        )}
+        ItemSeparatorComponent={Gap}
+        ListHeaderComponent={header}
+        ListFooterComponent={footer}
+        // Every loaded row stays drawn, a page's rows at once, so that the rows of a further page
+        // show as soon as it comes, even with the list scrolled to its very end (the list's own
+        // windowing would draw them only after some further scrolling, which the end does not allow).
+        initialNumToRender={Math.max(shown.length, PROSPECT_LIST_LIMIT)}
+        onEndReached={onEndReached}
+        onEndReachedThreshold={END_THRESHOLD}
+        onLayout={(event) => measured({ viewport: event.nativeEvent.layout.height })}
+        onContentSizeChange={(_width, content) => measured({ content })}
+        onScroll={(event) => measured({ offset: event.nativeEvent.contentOffset.y })}
+        scrollEventThrottle={100}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={
+          <RefreshControl refreshing={refreshing} onRefresh={pull} colors={[colors.brand]} tintColor={colors.brand} progressBackgroundColor={colors.surface} />
+        }
+      />
     </Screen>
   );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { padding: spacing.screen },
+  header: { gap: spacing.gap, paddingBottom: spacing.gap },
+  footer: { gap: spacing.gap, paddingTop: spacing.gap },
+  gap: { height: spacing.gap },
   // The strip is as high as its chips: a horizontal list must not take the column's free height.
   chipStrip: { flexGrow: 0, flexShrink: 0 },
   chips: { gap: 8, paddingVertical: 2 },

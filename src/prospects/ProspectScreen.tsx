@@ -9,6 +9,7 @@ import { formatForDisplay } from "../phone/phoneNumbers";
 import { useLiveInterval, useRefreshOnFocus } from "../session/refreshPolicy";
 import { useSession } from "../session/useSession";
 import { prospectName } from "../ui/format";
+import { loadErrorView, PROSPECT_LOAD_TEXTS } from "../ui/loadError";
 import { CALL_TYPE_LABEL, label } from "../ui/labels";
 import { Banner, Body, Button, Card, Empty, ErrorBanner, Label, Loading, Pill, Screen, SectionTitle, Title } from "../ui/widgets";
 import { callRowTitle, callScreenParams } from "../calls/callRows";
@@ -24,7 +25,7 @@ import {
   factPills,
   headFacts,
   isShared,
-  prospectLoadErrorText,
+  ownerLine,
   sharedBannerText,
 } from "./prospectRecord";
 import { useProspectCallsQuery } from "../queries/calls";
@@ -58,17 +59,16 @@ export function ProspectScreen({ id, canCall = callCapture.available }: Prospect
   const calls = useProspectCallsQuery(id, useLiveInterval());
   useRefreshOnFocus(record.refetch, calls.refetch);
 
-  const prospect = record.data;
-  // A failed reload of a record that was shown replaces it (it may have been handed over): no
-  // button may act on a record that is gone.
-  if (prospect === undefined || record.isError) {
+  const kept = record.data;
+  // A refused or missing record goes, even one that was shown (it may have been handed over): no
+  // button may act on a record that is not the user's. Any other failure keeps what was shown, under
+  // the offline line or an error line.
+  const failed = record.isError ? loadErrorView(record.error, kept !== undefined, PROSPECT_LOAD_TEXTS) : null;
+  const prospect = failed === null || failed.keepsData ? kept : undefined;
+  if (prospect === undefined) {
     return (
       <Screen>
-        {record.isError ? (
-          <ErrorBanner message={prospectLoadErrorText(record.error)} onRetry={() => void record.refetch()} />
-        ) : (
-          <Loading rows={3} />
-        )}
+        {failed?.message != null ? <ErrorBanner message={failed.message} onRetry={() => void record.refetch()} /> : <Loading rows={3} />}
       </Screen>
     );
   }
@@ -77,16 +77,19 @@ export function ProspectScreen({ id, canCall = callCapture.available }: Prospect
   const isOwner = meId != null && prospect.ownerUserId === meId;
   const name = prospectName(prospect);
   const facts = headFacts(prospect);
+  const owner = ownerLine(prospect, meId);
   const items = calls.data?.items ?? [];
   const empty = callsEmpty(shared);
   const openDiagnostic = (call: Call) => router.push({ pathname: "/calls/[id]/diagnostic", params: callScreenParams(call) });
 
   return (
     <Screen>
+      {failed?.message != null && <ErrorBanner message={failed.message} onRetry={() => void record.refetch()} />}
       <Card>
         <Label>Prospect</Label>
         <Title>{name}</Title>
         <Body muted>{formatForDisplay(prospect.phone)}</Body>
+        {owner != null && <Body muted>{owner}</Body>}
         <View style={styles.pills}>
           {factPills(prospect).map((pill) => (
             <Pill key={pill.label} label={pill.label} tone={pill.tone} />
@@ -131,7 +134,7 @@ export function ProspectScreen({ id, canCall = callCapture.available }: Prospect
         </>
       )}
       <SectionTitle title="Profil du prospect" />
-      <ProfileSection prospectId={prospect.id} isOwner={isOwner} />
+      <ProfileSection prospectId={prospect.id} isOwner={isOwner} declaredNeed={prospect.declaredNeed} />
       <SectionTitle title={callsTitle(items.length)} />
       {calls.isPending && <Loading rows={2} />}
       {calls.data !== undefined && items.length === 0 && (

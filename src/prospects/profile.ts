@@ -12,6 +12,12 @@ export function confidencePill(profile: Pick<ProspectProfile, "confidence" | "ba
   return `Confiance ${value} % · ${profile.basedOnCalls} ${word}`;
 }
 
+/** The need typed when the prospect was created, trimmed; none when nothing was typed. */
+export function declaredNeedText(need: string | null | undefined): string | null {
+  const text = need?.trim() ?? "";
+  return text === "" ? null : text;
+}
+
 /** The empty state's text while no profile is determined. */
 export function noProfileText(diagnosedCalls: number): string {
   return diagnosedCalls !== 0

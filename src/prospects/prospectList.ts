@@ -36,9 +36,65 @@ export function chipCounts(items: readonly FilteredFields[]): Record<ProspectFil
   return counts;
 }
 
-/** The search field's hint once a response is loaded. */
-export function listHint(loadedCount: number): string {
-  return plural(loadedCount, "prospect", "prospects");
+/**
+ * The search field's hint once a response is loaded: the count of loaded prospects, with a "+"
+ * while the server holds further pages ("50+ prospects"), exact once the list is complete.
+ */
+export function listHint(loadedCount: number, hasMore = false): string {
+  return hasMore ? `${loadedCount}+ prospects` : plural(loadedCount, "prospect", "prospects");
+}
+
+/**
+ * The prospects of the loaded pages, in the server's order, each once: a prospect that moved
+ * between two page loads (contacted meanwhile) may come back on a later page.
+ */
+export function loadedProspects<P extends Pick<Prospect, "id">>(pages: readonly { items: readonly P[] }[]): P[] {
+  const seen = new Set<string>();
+  const items: P[] = [];
+  for (const page of pages) {
+    for (const item of page.items) {
+      if (seen.has(item.id)) continue;
+      seen.add(item.id);
+      items.push(item);
+    }
+  }
+  return items;
+}
+
+/** Where the loading of the list's pages stands. */
+export interface PagingState {
+  /** The server holds a further page. */
+  hasNextPage: boolean;
+  /** A page (the first, a further one or a reload) is being asked for. */
+  isFetching: boolean;
+  /** The last further page failed; only the retry asks for it again. */
+  nextPageFailed: boolean;
+}
+
+/** Whether the next page may be asked for: one request at a time, never again after a failure until retried. */
+export function canLoadNextPage(state: PagingState): boolean {
+  return state.hasNextPage && !state.isFetching && !state.nextPageFailed;
+}
+
+/** The next page is asked for once the end of the rows is this many screen heights away, or nearer. */
+export const END_THRESHOLD = 0.5;
+
+/**
+ * Whether the end of the rows is in sight: what is left of them from the top of the list's area
+ * (`contentHeight`, the scrolled part taken off) ends within the threshold under its bottom, as
+ * when the agent scrolled down to it or when a chip keeps few rows, or none. Then the next page is
+ * asked for, page after page, until the end is out of sight or the list is complete, so that
+ * prospects that none of the first pages holds are still found. Unknown sizes say no.
+ */
+export function endInSight(contentHeight: number, viewportHeight: number): boolean {
+  if (!(viewportHeight > 0) || !(contentHeight > 0)) return false;
+  return contentHeight - viewportHeight <= viewportHeight * END_THRESHOLD;
+}
+
+/** The chip named by a route parameter, or none for an unknown value. */
+export function filterParam(value: string | readonly string[] | undefined): ProspectFilter | undefined {
+  const text = typeof value === "string" ? value : value?.[0];
+  return PROSPECT_FILTERS.find((chip) => chip.value === text)?.value;
 }
 
 /** The temperature's tone: warm is good news, cold a warning. */

@@ -1,20 +1,11 @@
-// Rules of the prospect record: its error text, its head pills and facts, the
+// Rules of the prospect record: its head pills and facts, the
 // reading banner, the calls title, the outcome button and the stage change.
 import type { Call, Prospect } from "../api/records";
-import { isApiError } from "../api/transport";
 import type { ProspectUpdateBody, Stage } from "../api/types/prospects";
 import { dateShort, dateTime, deName, since } from "../ui/format";
 import { label, TEMPERATURE_LABEL } from "../ui/labels";
 import type { Tone } from "../ui/tokens";
 import { temperatureTone } from "./prospectList";
-
-/** The text of a failed record request. */
-export function prospectLoadErrorText(error: unknown): string {
-  if (isApiError(error) && error.status === 404) {
-    return "Cette fiche ne t'est plus ouverte : le prospect a pu être confié à un collègue.";
-  }
-  return "Fiche introuvable ou réseau coupé.";
-}
 
 export interface FactPill {
   label: string;
@@ -41,6 +32,13 @@ export function headFacts(
     lastContact: prospect.lastInteractionAt == null ? "Jamais" : since(prospect.lastInteractionAt, now),
     nextAction: prospect.nextActionAt == null ? "Aucune" : dateTime(prospect.nextActionAt),
   };
+}
+
+/** "Suivi par {owner}" on a record that someone else follows; none for the owner or without a name. */
+export function ownerLine(prospect: Pick<Prospect, "ownerUserId" | "ownerName">, meId: string | null | undefined): string | null {
+  const name = prospect.ownerName?.trim() ?? "";
+  if (name === "" || (meId != null && prospect.ownerUserId === meId)) return null;
+  return `Suivi par ${name}`;
 }
 
 /** The record is open for reading only. */

@@ -2,10 +2,10 @@ import type { Prospect } from "../api/records";
 import { ApiError } from "../api/transport";
 import type { JourneyCallPoint, ProspectExistsDetails } from "../api/types/prospects";
 import { callPointSub, factPill, journeyCallTarget, journeyScoreLine, recentPoints, verdictLine } from "./journey";
-import { confidencePill, latestApproachQuote } from "./profile";
+import { confidencePill, declaredNeedText, latestApproachQuote } from "./profile";
 import { editFailure, newProspectFormKey, newProspectInitial, phoneTakenMessage, prospectEdit } from "./prospectForm";
 import { chipCounts, prospectsToCall, searchTerm } from "./prospectList";
-import { canCallProspect, canSaveStage, factPills, prospectLoadErrorText, stageChangeBody } from "./prospectRecord";
+import { canCallProspect, canSaveStage, factPills, ownerLine, stageChangeBody } from "./prospectRecord";
 
 const HOUR = 3600000;
 const NOW = Date.parse("2026-03-10T12:00:00.000Z");
@@ -125,14 +125,6 @@ describe("canCallProspect", () => {
 });
 
 describe("record", () => {
-  it.each([
-    [new ApiError(404, "not_found", "x"), "Cette fiche ne t'est plus ouverte : le prospect a pu être confié à un collègue."],
-    [new ApiError(500, "server_error", "x"), "Fiche introuvable ou réseau coupé."],
-    [new TypeError("Failed to fetch"), "Fiche introuvable ou réseau coupé."],
-  ])("load error %#", (error, text) => {
-    expect(prospectLoadErrorText(error)).toBe(text);
-  });
-
   it.each([
     ["warm and stale", { stageLabel: "Nouveau", temperature: "chaud", isStale: true }, [["Nouveau", "info"], ["Chaud", "ok"], ["Sans nouvelles", "warn"]]],
     ["cold", { stageLabel: "Engagé", temperature: "froid", isStale: false }, [["Engagé", "info"], ["Froid", "warn"]]],
@@ -257,5 +249,26 @@ describe("profile", () => {
     ["none", null, "Rassurer", null],
   ])("latest approach: %s", (_case, latest, recommended, quote) => {
     expect(latestApproachQuote(latest, recommended)).toBe(quote);
+  });
+});
+
+describe("what the record says of its owner and its need", () => {
+  it.each([
+    ["a colleague's record names its owner", { ownerUserId: "u2", ownerName: "Aya Kouassi" }, "me", "Suivi par Aya Kouassi"],
+    ["the owner reads no line", { ownerUserId: "me", ownerName: "Aya Kouassi" }, "me", null],
+    ["no name, no line", { ownerUserId: "u2", ownerName: "  " }, "me", null],
+    ["nobody follows it", { ownerUserId: null, ownerName: null }, "me", null],
+    ["signed-in user not known yet", { ownerUserId: "u2", ownerName: "Aya Kouassi" }, null, "Suivi par Aya Kouassi"],
+  ])("%s", (_case, prospect, meId, line) => {
+    expect(ownerLine(prospect, meId)).toBe(line);
+  });
+
+  it.each([
+    ["  villa 4 pièces  ", "villa 4 pièces"],
+    ["   ", null],
+    [null, null],
+    [undefined, null],
+  ])("need %j reads %j", (need, text) => {
+    expect(declaredNeedText(need)).toBe(text);
   });
 });

@@ -4,7 +4,7 @@
 
 export const prospectKeys = {
   all: ["prospects"] as const,
-  /** The prospect list for one search term, or for none. */
+  /** The prospect list for one search term, or for none: its pages, as loaded one after the other. */
   list: (term: string | undefined) => ["prospects", "list", term] as const,
   /** The new prospects of one agent, for Today. */
   toCall: (ownerUserId: string) => ["prospects", "new", ownerUserId] as const,

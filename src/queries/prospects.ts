@@ -1,6 +1,15 @@
 // Prospects: the list and its search, Today's new prospects, the record and its blocks (stages,
 // journey, profile, sharing), and the writes on them with what each makes stale.
-import { keepPreviousData, queryOptions, useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+import {
+  infiniteQueryOptions,
+  keepPreviousData,
+  queryOptions,
+  useInfiniteQuery,
+  useMutation,
+  useQuery,
+  useQueryClient,
+  type InfiniteData,
+} from "@tanstack/react-query";
 import { useState } from "react";
 
 import { api } from "../api/api";
@@ -27,16 +36,30 @@ export const STAGES_FRESH_MS = 300000;
 /** The journey stays fresh this long. */
 export const JOURNEY_FRESH_MS = 30000;
 
-/** The list shows the first page only, of this many prospects. */
+/** The list asks for its prospects by pages of this many. */
 export const PROSPECT_LIST_LIMIT = 50;
 
 /** New prospects shown on the Today screen. */
 export const TO_CALL_LIMIT = 20;
 
-/** Query of the list request; `search` is left out without a term. */
-export function listQuery(term: string | undefined): ProspectListQuery {
-  return term === undefined ? { limit: PROSPECT_LIST_LIMIT } : { limit: PROSPECT_LIST_LIMIT, search: term };
+/**
+ * Query of a list request; `search` is left out without a term, `cursor` for the first page. A
+ * cursor is the `nextCursor` of the page before (a saved cache brings the first one back as null).
+ */
+export function listQuery(term: string | undefined, cursor?: string | null): ProspectListQuery {
+  const query: ProspectListQuery = { limit: PROSPECT_LIST_LIMIT };
+  if (term !== undefined) query.search = term;
+  if (cursor != null && cursor !== "") query.cursor = cursor;
+  return query;
 }
+
+/** The cursor of the page after `last`, or none when the list is complete. */
+export function nextListCursor(last: Pick<Page<Prospect>, "nextCursor">): string | undefined {
+  return last.nextCursor != null && last.nextCursor !== "" ? last.nextCursor : undefined;
+}
+
+/** The loaded pages of the list. */
+export type ProspectPages = InfiniteData<Page<Prospect>, string | null>;
 
 /** Key and query of the new prospects of one agent. */
 export function toCallQuery(ownerUserId: string) {
@@ -47,8 +70,14 @@ export function toCallQuery(ownerUserId: string) {
 type Catalog = Pick<Api, "prospects">;
 
 export const prospectQueries = {
+  /** Page after page; a reload reads every loaded page again, from the first. */
   list: (term: string | undefined, catalog: Catalog = api) =>
-    queryOptions({ queryKey: prospectKeys.list(term), queryFn: () => catalog.prospects.list(listQuery(term)) }),
+    infiniteQueryOptions({
+      queryKey: prospectKeys.list(term),
+      queryFn: ({ pageParam }) => catalog.prospects.list(listQuery(term, pageParam)),
+      initialPageParam: null as string | null,
+      getNextPageParam: nextListCursor,
+    }),
   toCall: (ownerUserId: string, catalog: Catalog = api) => {
     const { queryKey, query } = toCallQuery(ownerUserId);
     return queryOptions({ queryKey, queryFn: () => catalog.prospects.list(query) });
@@ -76,12 +105,12 @@ export const prospectQueries = {
 };
 
 /**
- * The list for a search term. The rows of the last answer stay while the next search runs and
- * when it fails, so that a failed search never empties the screen.
+ * The list for a search term, page after page. The rows of the last answer stay while the next
+ * search runs and when it fails, so that a failed search never empties the screen.
  */
 export function useProspectListQuery(term: string | undefined) {
-  const query = useQuery({ ...prospectQueries.list(term), placeholderData: keepPreviousData });
-  const [kept, setKept] = useState<Page<Prospect> | undefined>(undefined);
+  const query = useInfiniteQuery({ ...prospectQueries.list(term), placeholderData: keepPreviousData });
+  const [kept, setKept] = useState<ProspectPages | undefined>(undefined);
   const answer = query.isPlaceholderData ? undefined : query.data;
   // Remembered while rendering, so that the rows never blink out between two answers.
   if (answer !== undefined && answer !== kept) setKept(answer);
@@ -108,8 +137,9 @@ export function useProfileQuery(id: string) {
   return useQuery(prospectQueries.profile(id));
 }
 
-export function useAccessRequestsQuery() {
-  return useQuery(prospectQueries.accessRequests());
+/** Today reads the same requests for a lead, polled while it is on show and only for a lead. */
+export function useAccessRequestsQuery(options: { enabled?: boolean; refetchInterval?: number | false } = {}) {
+  return useQuery({ ...prospectQueries.accessRequests(), ...options });
 }
 
 export function useReassignTargetsQuery(id: string, enabled: boolean) {

@@ -51,6 +51,7 @@ export function toProspect(ctx: DevContext, viewer: SeedUser, p: ProspectRecord)
     ownerName: userName(ctx, p.ownerUserId),
     sharedUntil: readOnly ? iso(access.until) : null,
     canReassign: !readOnly && canReassign(ctx, viewer, p),
+    declaredNeed: p.declaredNeed,
   };
 }
 
@@ -61,6 +62,7 @@ export function toCall(ctx: DevContext, viewer: SeedUser, call: CallRecord): Cal
   const diagnostic = domain.diagnostics.get(call.id);
   const usable = diagnostic && !diagnostic.shortCall;
   const corrected = diagnostic?.correction?.correctedScoreTotal;
+  const access = call.userId === viewer.id ? "author" : callVisible(ctx, viewer, call, now) ? "reader" : "none";
   return {
     id: call.id,
     userId: call.userId,
@@ -80,7 +82,9 @@ export function toCall(ctx: DevContext, viewer: SeedUser, call: CallRecord): Cal
     pipelineStatus: call.pipelineStatus,
     diagnosticId: diagnostic?.id ?? null,
     scoreTotal: usable ? (corrected ?? diagnostic.scoreTotal) : null,
-    viewerAccess: call.userId === viewer.id ? "author" : callVisible(ctx, viewer, call, now) ? "reader" : "none",
+    viewerAccess: access,
+    // The agent's own words stay with those who may read the call.
+    noteText: access === "none" ? null : call.noteText,
   };
 }
 

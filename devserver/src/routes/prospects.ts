@@ -381,7 +381,14 @@ export const registerProspectRoutes: RouteModule = (app: Hono<AppEnv>, ctx: DevC
     const lead = r.state === "pending_owner" ? confirmingLead(ctx, r.ownerId) : null;
     if (lead) {
       r.state = "pending_lead";
-      notify(ctx, { userId: lead, type: "prospect_access_request", title: "Demande d'infos à confirmer", body: `${requesterName} voudrait lire une fiche de ton équipe.`, payload: { screen: "prospect", prospectId: prospect.id } });
+      // The lead decides on the record itself: the notification opens it.
+      notify(ctx, {
+        userId: lead,
+        type: "prospect_access_request",
+        title: "Demande d'infos à confirmer",
+        body: `${requesterName} voudrait lire une fiche de ton équipe, ${displayName(prospect)}. ${userName(ctx, r.ownerId) ?? "Son responsable"} a accepté : ta réponse est attendue.`,
+        payload: { screen: "prospect", prospectId: prospect.id },
+      });
       return c.json(toAccessRequest(ctx, r));
     }
     r.state = "accepted";

@@ -9,6 +9,7 @@ import type { Api } from "../../api/catalog";
 import type { Call, CallOutcome as Outcome } from "../../api/records";
 import { useSession } from "../../session/useSession";
 import { duration, timeOnly } from "../../ui/format";
+import { CALL_LOAD_TEXTS, loadErrorView } from "../../ui/loadError";
 import { colors, tones } from "../../ui/tokens";
 import {
   Banner,
@@ -27,7 +28,6 @@ import {
 } from "../../ui/widgets";
 import { useCallOutcomeSaveMutation, useCallQuery } from "../../queries/calls";
 import {
-  CALL_LOAD_ERROR,
   isOtherAgentsCall,
   OUTCOME_CHOICES,
   outcomeBody,
@@ -66,7 +66,7 @@ export function CallOutcomeScreen({ id, calls }: CallOutcomeScreenProps) {
     return (
       <Screen>
         {query.isError ? (
-          <ErrorBanner message={CALL_LOAD_ERROR} onRetry={() => void query.refetch()} />
+          <ErrorBanner message={loadErrorView(query.error, false, CALL_LOAD_TEXTS).message ?? ""} onRetry={() => void query.refetch()} />
         ) : (
           <Loading rows={3} />
         )}

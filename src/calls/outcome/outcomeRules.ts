@@ -26,7 +26,6 @@ export const OUTCOME_CHOICES: readonly OutcomeChoice[] = [
 export type RecordingAnswer = "yes" | "refused";
 
 export const SAVE_FAILED_MESSAGE = "Enregistrement impossible, réessaie.";
-export const CALL_LOAD_ERROR = "Appel introuvable ou réseau coupé.";
 
 /** Only the agent who made the call enters its outcome; while the user is unknown the form shows. */
 export function isOtherAgentsCall(meId: string | null | undefined, call: Pick<Call, "userId">): boolean {

@@ -15,6 +15,7 @@ import { useProspectQuery } from "../../queries/prospects";
 import { isShared } from "../../prospects/prospectRecord";
 import { useSession } from "../../session/useSession";
 import { prospectName } from "../../ui/format";
+import { loadErrorView, PROSPECT_LOAD_TEXTS } from "../../ui/loadError";
 import { CALL_TYPE_LABEL, label } from "../../ui/labels";
 import { colors } from "../../ui/tokens";
 import {
@@ -35,7 +36,6 @@ import {
 import { launchCall, type LaunchSteps } from "./launchCall";
 import { briefLines, CALL_TYPES, defaultCallType, effectiveCallType, READ_ONLY_MESSAGE } from "./prepareRules";
 
-export const PROSPECT_LOAD_ERROR = "Fiche introuvable ou réseau coupé.";
 
 export interface PrepareCallProps {
   prospectId: string | string[] | undefined;
@@ -71,16 +71,14 @@ export function PrepareCallForm({ prospectId, steps = phoneSteps }: PrepareCallF
   const [message, setMessage] = useState<string | null>(null);
   const [launching, setLaunching] = useState(false);
 
-  const prospect = record.data;
-  // A failed reload of a record that was shown replaces it: no launch on a record that may be gone.
-  if (prospect === undefined || record.isError) {
+  // A refused or missing record goes, even one that was shown: no launch on a record that is not
+  // the user's. A reload without an answer keeps it, under the offline line.
+  const failed = record.isError ? loadErrorView(record.error, record.data !== undefined, PROSPECT_LOAD_TEXTS) : null;
+  const prospect = failed === null || failed.keepsData ? record.data : undefined;
+  if (prospect === undefined) {
     return (
       <Screen>
-        {record.isError ? (
-          <ErrorBanner message={PROSPECT_LOAD_ERROR} onRetry={() => void record.refetch()} />
-        ) : (
-          <Loading rows={3} />
-        )}
+        {failed?.message != null ? <ErrorBanner message={failed.message} onRetry={() => void record.refetch()} /> : <Loading rows={3} />}
       </Screen>
     );
   }
@@ -116,6 +114,7 @@ export function PrepareCallForm({ prospectId, steps = phoneSteps }: PrepareCallF
 
   return (
     <Screen>
+      {failed?.message != null && <ErrorBanner message={failed.message} onRetry={() => void record.refetch()} />}
       <Card>
         <Label>Tu vas appeler</Label>
         <Hero style={styles.name}>{prospectName(prospect)}</Hero>
