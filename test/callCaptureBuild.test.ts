@@ -22,7 +22,7 @@ function npx(args: string[]): string {
 
 beforeAll(() => {
   project = mkdtempSync(join(tmpdir(), "mavu-prebuild-"));
-  for (const file of ["app.config.ts", "package.json", "tsconfig.json"]) cpSync(join(root, file), join(project, file));
+  for (const file of ["app.config.ts", "buildSwitches.js", "package.json", "tsconfig.json"]) cpSync(join(root, file), join(project, file));
   cpSync(join(root, "modules"), join(project, "modules"), { recursive: true });
   symlinkSync(join(root, "node_modules"), join(project, "node_modules"), "dir");
   npx(["expo", "prebuild", "--platform", "android", "--no-install"]);
