@@ -80,6 +80,7 @@ test.describe("recording uploads and unknown numbers", () => {
     // A personal call: discarded, and gone for good.
     const brice = page.getByLabel("Appel sortant, Tonton Brice", { exact: true }).filter({ visible: true });
     await brice.getByRole("button", { name: "Appel personnel, à supprimer" }).click();
+    await page.getByRole("dialog", { name: "Supprimer cet appel ?" }).getByRole("button", { name: "Supprimer" }).click();
     await expect(visible(page, "Tonton Brice")).toHaveCount(0);
     const discards = (await devApi.log("/device-uploads/")).filter((e) => e.method === "POST" && e.path.endsWith("/discard"));
     expect(discards.map((e) => e.path)).toEqual(["/device-uploads/upl_0001/discard"]);
@@ -148,11 +149,11 @@ test.describe("phone verification", () => {
     await signIn(page, await agent(devApi));
     await expect(visible(page, "À appeler maintenant")).toBeVisible();
     await page.goto("/telephone/verification");
-    for (const title of ["Enrôlement dans la flotte MAVU", "Autorisations", "Enregistrement automatique", "Attribution au commercial et à la SIM", "Appel de contrôle"]) {
+    for (const title of ["Enrôlement dans la flotte MAVU", "Autorisations", "Enregistrement automatique", "Attribution à ton compte et à la SIM", "Appel de contrôle"]) {
       await expect(visible(page, title).first()).toBeVisible();
     }
     await expect(visible(page, "Samsung Galaxy A15 · IMEI 356938035643809 · actif")).toBeVisible();
-    await expect(visible(page, "Attribué à ce compte · SIM +2250701020304")).toBeVisible();
+    await expect(visible(page, "Attribué à ton compte · SIM +2250701020304")).toBeVisible();
     await saveScreen("verification-start");
 
     await inPage(page, (w) => w.__mavuPhone.setHealth({ autoRecordEnabled: false, freeStorageMb: 420 }));
@@ -164,6 +165,8 @@ test.describe("phone verification", () => {
     const mesBefore = (await devApi.log("/auth/me")).length;
     await page.getByRole("button", { name: "Envoyer l'état à MAVU" }).click();
     await expect.poll(async () => (await devApi.log("/auth/me")).length).toBeGreaterThan(mesBefore);
+    await expect(page.getByRole("status").filter({ hasText: "État du téléphone envoyé à MAVU." })).toBeVisible();
+    await saveScreen("verification-sent");
     const reports = (await devApi.log("/devices/")).filter((e) => e.method === "POST" && e.path.endsWith("/health"));
     expect(reports).toHaveLength(1);
     expect(reports[0].path).toBe("/devices/dev_aya/health");

@@ -79,12 +79,24 @@ describe("settledOrphans", () => {
 
   it.each([
     ["received 90 s ago", 90_000, false],
+    ["received 1 min 59 s ago", 119_000, false],
     ["one millisecond short of the grace", ORPHAN_GRACE_MS - 1, false],
     ["exactly at the grace", ORPHAN_GRACE_MS, true],
     ["long ago", 3_600_000, true],
     ["in the future (a phone clock ahead)", -5_000, false],
   ])("%s", (_name, msBefore, shown) => {
     expect(settledOrphans([at(msBefore)], now)).toHaveLength(shown ? 1 : 0);
+  });
+
+  // Read at the whole minutes of a screen left open, or at the time of an answer in between.
+  it.each([
+    ["10:00:30", "10:02:00", false],
+    ["10:00:30", "10:02:30", true],
+    ["10:01:00", "10:03:00", true],
+    ["10:01:01", "10:03:00", false],
+  ])("received at %s, read at %s → offered %p", (received, read, shown) => {
+    const time = (hms: string) => Date.parse(`2026-12-24T${hms}.000Z`);
+    expect(settledOrphans([{ createdAt: new Date(time(received)).toISOString() }], time(read))).toHaveLength(shown ? 1 : 0);
   });
 
   it("keeps the server's order", () => {

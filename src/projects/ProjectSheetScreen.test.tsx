@@ -1,8 +1,9 @@
-import { fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { createTestServer, type TestServer } from "../../devserver/test/helpers";
 import { loggedRequests, renderSignedIn } from "../../test/devServerScreen";
 import { createFakeBrowser } from "../platform/testing/browser";
+import { DAY_MS } from "./projectRules";
 import { ProjectSheetScreen } from "./ProjectSheetScreen";
 import { ProjectsCatalog } from "./ProjectsCatalog";
 
@@ -73,8 +74,23 @@ describe("ProjectSheetScreen", () => {
     expect(screen.getByRole("button", { name: "Grille tarifaire.xlsx" })).toBeDisabled();
     fireEvent.press(screen.getByRole("button", { name: "Brochure Les Cocotiers.pdf" }));
     await waitFor(() => expect(mockBrowser.opened).toHaveLength(1));
+    // In the in-app browser, the way a training resource opens.
+    expect(mockBrowser.opened[0].kind).toBe("inApp");
     expect(mockBrowser.opened[0].url).toMatch(/\/files\/documents\/doc_cocotiers_brochure\?expires=/);
     expect(await sheetReads("prj_cocotiers")).toBe(1);
+  });
+
+  it("holds a document's row while the browser shows it, then lets it open again", async () => {
+    let close: () => void = () => undefined;
+    jest.spyOn(mockBrowser, "openInApp").mockImplementation(() => new Promise<void>((resolve) => (close = resolve)));
+    await renderSignedIn(server, "agent", <ProjectSheetScreen id="prj_cocotiers" />);
+    const row = await screen.findByRole("button", { name: "Brochure Les Cocotiers.pdf" });
+    fireEvent.press(row);
+    await waitFor(() => expect(screen.getByRole("button", { name: "Brochure Les Cocotiers.pdf" })).toBeDisabled());
+    expect(screen.getByRole("button", { name: "Plans villas 4 pièces.pdf" })).toBeEnabled();
+    close();
+    await waitFor(() => expect(screen.getByRole("button", { name: "Brochure Les Cocotiers.pdf" })).toBeEnabled());
+    expect(screen.queryByText("Ce document ne s'ouvre pas. Réessaie.")).toBeNull();
   });
 
   it("reads the sheet again before opening a document whose address may have expired", async () => {
@@ -99,6 +115,25 @@ describe("ProjectSheetScreen", () => {
     await renderSignedIn(server, "agent", <ProjectSheetScreen id={id} />);
     expect(await screen.findByText(text)).toBeOnTheScreen();
     expect(screen.getByText("icône alert-triangle", { includeHiddenElements: true })).toBeOnTheScreen();
+  });
+
+  it("left open, a sheet turns stale as the figures reach 15 days, without being read again", async () => {
+    // One clock for the app and the server, moved by the test alone.
+    jest.useFakeTimers({ now: Date.now(), doNotFake: ["nextTick", "setImmediate", "queueMicrotask"] });
+    try {
+      const project = server.ctx.store.domain.projects.find((p) => p.id === "prj_cocotiers");
+      if (project === undefined) throw new Error("the seed has no prj_cocotiers");
+      project.availabilityUpdatedAt = Date.now() - 15 * DAY_MS + 60_000;
+      await renderSignedIn(server, "agent", <ProjectSheetScreen id="prj_cocotiers" />);
+      expect(await screen.findByText(/^Chiffres mis à jour le /)).toBeOnTheScreen();
+      const reads = await sheetReads("prj_cocotiers");
+
+      act(() => jest.advanceTimersByTime(2 * 60_000));
+      expect(screen.getByText("Chiffres mis à jour il y a 15 jours : vérifie avant d'annoncer.")).toBeOnTheScreen();
+      expect(await sheetReads("prj_cocotiers")).toBe(reads);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it("an archived project's sheet still opens", async () => {

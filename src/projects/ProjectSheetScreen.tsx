@@ -1,12 +1,13 @@
 // One project's sheet: figures and their freshness, payment terms, selling points, what must not
-// be said, and the documents, each opened by the phone's default application.
-import { useState } from "react";
+// be said, and the documents, each opened in the in-app browser as a training resource is.
+import { useMutation } from "@tanstack/react-query";
 import { Pressable, StyleSheet, View } from "react-native";
 
 import type { ProjectDocument, ProjectSheet } from "../api/types/projects";
 import { browser } from "../platform/browser";
 import { useProjectSheetQuery } from "../queries/projects";
 import { useRefreshOnFocus } from "../session/refreshPolicy";
+import { useCurrentTime } from "../ui/currentTime";
 import { colors } from "../ui/tokens";
 import {
   Body,
@@ -70,16 +71,17 @@ function TextSection({ title, text, warn = false }: { title: string; text: strin
   );
 }
 
-function DocumentRow({ document, onOpen }: { document: ProjectDocument; onOpen: () => void }) {
+function DocumentRow({ document, opening, onOpen }: { document: ProjectDocument; opening: boolean; onOpen: () => void }) {
   const openable = document.downloadUrl !== null;
   return (
     <Pressable
       role="button"
-      // Named by what it shows: the file and its line.
-      aria-disabled={!openable}
-      disabled={!openable}
+      // Named by what it shows: the file and its line. Faded and held while it opens.
+      aria-disabled={!openable || opening}
+      aria-busy={opening}
+      disabled={!openable || opening}
       onPress={onOpen}
-      style={({ pressed }) => [styles.document, !openable && styles.disabled, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.document, !openable && styles.disabled, (pressed || opening) && styles.pressed]}
     >
       <Icon name="file-text" size={20} color={colors.brandStrong} />
       <View style={styles.documentText}>
@@ -98,7 +100,7 @@ interface ReadSheet {
   refetch(options: { throwOnError: boolean }): Promise<{ data?: ProjectSheet }>;
 }
 
-/** Hands the document to the phone; a sheet read too long ago is read again for a live signed address. */
+/** Opens the document in the in-app browser; a sheet read too long ago is read again for a live signed address. */
 async function openDocument(document: ProjectDocument, sheet: ReadSheet, now: number = Date.now()): Promise<void> {
   let address = document.downloadUrl;
   if (documentLinksExpired(sheet.dataUpdatedAt, now)) {
@@ -106,7 +108,7 @@ async function openDocument(document: ProjectDocument, sheet: ReadSheet, now: nu
     address = again.data?.documents?.find((d) => d.id === document.id)?.downloadUrl ?? null;
   }
   if (address === null) throw new Error("Document sans adresse");
-  await browser.openAddress(address);
+  await browser.openInApp(address);
 }
 
 export interface ProjectSheetScreenProps {
@@ -116,12 +118,12 @@ export interface ProjectSheetScreenProps {
 export function ProjectSheetScreen({ id }: ProjectSheetScreenProps) {
   const sheet = useProjectSheetQuery(id);
   useRefreshOnFocus(sheet.refetch);
-  const [openFailed, setOpenFailed] = useState(false);
-
-  const open = (document: ProjectDocument) => {
-    setOpenFailed(false);
-    openDocument(document, sheet).catch(() => setOpenFailed(true));
-  };
+  const clock = useCurrentTime();
+  const open = useMutation({
+    mutationFn: (document: ProjectDocument) => openDocument(document, sheet),
+    retry: false,
+    onError: () => undefined,
+  });
 
   if (sheet.isError && sheet.data === undefined) {
     return (
@@ -153,7 +155,9 @@ export function ProjectSheetScreen({ id }: ProjectSheetScreenProps) {
           <Fact label="Livraison" value={project.delivery ?? "–"} />
           <Fact label="Prix" value={sheetPrice(project)} full />
         </View>
-        <Freshness project={project} now={sheet.dataUpdatedAt} />
+        {/* Aged by the clock, which moves on each minute while the sheet stays open, or by the
+            latest answer when that came after the last tick. */}
+        <Freshness project={project} now={Math.max(clock, sheet.dataUpdatedAt)} />
       </Card>
       <TextSection title="Paiement" text={project.paymentTerms} />
       <TextSection title="Arguments" text={project.pitch} />
@@ -161,10 +165,15 @@ export function ProjectSheetScreen({ id }: ProjectSheetScreenProps) {
       {documents.length > 0 && (
         <>
           <SectionTitle title={documentsTitle(documents.length)} />
-          {openFailed && <ErrorBanner message={DOCUMENT_FAILED_TEXT} />}
+          {open.isError && <ErrorBanner message={DOCUMENT_FAILED_TEXT} />}
           <Card style={styles.documents}>
             {documents.map((document) => (
-              <DocumentRow key={document.id} document={document} onOpen={() => open(document)} />
+              <DocumentRow
+                key={document.id}
+                document={document}
+                opening={open.isPending && open.variables?.id === document.id}
+                onOpen={() => open.mutate(document)}
+              />
             ))}
           </Card>
         </>

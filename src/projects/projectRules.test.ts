@@ -12,7 +12,6 @@ import {
   documentsTitle,
   freshness,
   freshnessText,
-  megabytes,
   priceLine,
   projectStatus,
   sheetPrice,
@@ -174,15 +173,14 @@ describe("freshness", () => {
 
 describe("documents", () => {
   it.each<[number, string]>([
-    [1_250_000, "1,3"],
-    [40_000, "0,0"],
-    [50_000, "0,1"],
-    [2_457_600, "2,5"],
-    [3_100_000, "3,1"],
-    [12_000_000, "12,0"],
-    [0, "0,0"],
-  ])("%p bytes read %p Mo", (size, expected) => {
-    expect(megabytes(size)).toBe(expected);
+    [1_250_000, "1,3 Mo"],
+    [40_000, "< 0,1 Mo"],
+    [50_000, "0,1 Mo"],
+    [2_457_600, "2,5 Mo"],
+    [3_100_000, "3,1 Mo"],
+    [12_000_000, "12,0 Mo"],
+  ])("a document of %p bytes reads %p", (size, expected) => {
+    expect(documentLine({ sizeBytes: size, createdAt: "2026-02-08T12:00:00Z" })).toBe(`${expected} · déposé le ${dateShort("2026-02-08T12:00:00Z")}`);
   });
 
   it("tells the size and the day of the upload", () => {

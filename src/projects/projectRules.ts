@@ -1,8 +1,8 @@
 // What the projects catalog and a project's sheet show of a sheet: amounts, the price line,
 // the status pill, the availability and freshness lines, and the document rows.
 import type { ProjectDocument, ProjectSheet } from "../api/types/projects";
-import { dateShort, frenchNumber, plural } from "../ui/format";
-import { EMPTY_TEXT } from "../ui/labels";
+import { dateShort, fileSize, plural } from "../ui/format";
+import { EMPTY_TEXT, PROJECT_STATUS_LABEL } from "../ui/labels";
 import type { Tone } from "../ui/tokens";
 
 /** One day, in milliseconds. */
@@ -13,10 +13,10 @@ export const STALE_AFTER_DAYS = 14;
 export const DOCUMENT_URL_LIFETIME_MS = 10 * 60 * 1000;
 
 export const PROJECT_STATUS: Readonly<Record<string, { label: string; tone: Tone }>> = {
-  disponible: { label: "Disponible", tone: "ok" },
-  bientot: { label: "Bientôt", tone: "info" },
-  complet: { label: "Complet", tone: "neutral" },
-  archive: { label: "Archivé", tone: "neutral" },
+  disponible: { label: PROJECT_STATUS_LABEL.disponible, tone: "ok" },
+  bientot: { label: PROJECT_STATUS_LABEL.bientot, tone: "info" },
+  complet: { label: PROJECT_STATUS_LABEL.complet, tone: "neutral" },
+  archive: { label: PROJECT_STATUS_LABEL.archive, tone: "neutral" },
 };
 
 /** The pill of a status; a status outside the table shows its own text. */
@@ -127,14 +127,9 @@ export function freshnessText(state: Freshness): string {
   }
 }
 
-/** Megabytes with one decimal and a decimal comma: 1 250 000 bytes read "1,3". */
-export function megabytes(sizeBytes: number): string {
-  return frenchNumber(Math.round(sizeBytes / 100000) / 10, 1);
-}
-
 /** The line below a document's name. */
 export function documentLine(document: Pick<ProjectDocument, "sizeBytes" | "createdAt">): string {
-  return `${megabytes(document.sizeBytes)} Mo · déposé le ${dateShort(document.createdAt)}`;
+  return `${fileSize(document.sizeBytes)} · déposé le ${dateShort(document.createdAt)}`;
 }
 
 /** The sheet's documents title. */

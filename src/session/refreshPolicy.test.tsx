@@ -1,4 +1,4 @@
-import { focusManager, QueryClient, QueryObserver } from "@tanstack/react-query";
+import { focusManager, QueryClient, QueryClientProvider, QueryObserver, useQuery } from "@tanstack/react-query";
 import { Tabs } from "expo-router/js-tabs";
 import { act, renderRouter, screen } from "expo-router/testing-library";
 import { router } from "expo-router";
@@ -11,6 +11,7 @@ import {
   LIVE_INTERVAL_MS,
   runAll,
   useLiveInterval,
+  useRefreshOnEveryFocus,
   useRefreshOnFocus,
   wireAppFocus,
 } from "./refreshPolicy";
@@ -129,5 +130,60 @@ describe("focus hooks in a tab layout", () => {
     act(() => router.navigate("/other"));
     act(() => router.navigate("/"));
     expect(refetchA).toHaveBeenCalledTimes(2);
+  });
+  it.each([
+    ["every focus, the first included", useRefreshOnEveryFocus, [1, 1, 2, 3]],
+    ["every focus but the first", useRefreshOnFocus, [0, 0, 1, 2]],
+  ] as const)("refetches on %s", (_name, useHook, counts) => {
+    const refetch = jest.fn();
+    function Screen() {
+      useHook(refetch);
+      return <Text>Écran</Text>;
+    }
+    renderRouter(
+      { _layout: () => <Tabs screenOptions={{ headerShown: false }} />, index: Screen, other: Other },
+      { initialUrl: "/" },
+    );
+    const seen = [refetch.mock.calls.length];
+    act(() => router.navigate("/other"));
+    seen.push(refetch.mock.calls.length);
+    act(() => router.navigate("/"));
+    seen.push(refetch.mock.calls.length);
+    act(() => router.navigate("/other"));
+    act(() => router.navigate("/"));
+    seen.push(refetch.mock.calls.length);
+    expect(seen).toEqual(counts);
+  });
+
+  it.each([
+    ["with a stale answer cached: the read started as it mounts is joined, not sent twice", 60000],
+    ["with a fresh answer cached: it is read again at once", 0],
+  ])("on the first focus, %s", async (_name, ageMs) => {
+    const client = new QueryClient({ defaultOptions: { queries: { retry: false, staleTime: 15000, gcTime: Infinity } } });
+    client.setQueryData(["calls", "recent"], "gardé", { updatedAt: Date.now() - ageMs });
+    const queryFn = jest.fn(async () => "lu");
+    const options = { queryKey: ["calls", "recent"], queryFn };
+    // A part of the screen that reads the same list: it starts its read before the screen's focus.
+    function Part() {
+      return <Text>{useQuery(options).data}</Text>;
+    }
+    function Screen() {
+      useRefreshOnEveryFocus(useQuery(options).refetch);
+      return <Part />;
+    }
+    renderRouter(
+      {
+        _layout: () => (
+          <QueryClientProvider client={client}>
+            <Tabs screenOptions={{ headerShown: false }} />
+          </QueryClientProvider>
+        ),
+        index: Screen,
+      },
+      { initialUrl: "/" },
+    );
+    expect(await screen.findByText("lu")).toBeOnTheScreen();
+    expect(queryFn).toHaveBeenCalledTimes(1);
+    client.clear();
   });
 });

@@ -37,8 +37,14 @@ export function runAll(operations: readonly (() => unknown)[]): void {
   }
 }
 
-/** Each time the calling screen regains focus (never on its first focus), runs the refetches in order. */
-export function useRefreshOnFocus(...refetches: (() => unknown)[]): void {
+/** Joins a read already under way (the one a screen starts as it mounts) rather than cancelling it. */
+export const JOIN_RUNNING_FETCH = { cancelRefetch: false } as const;
+
+/** A refetch run on focus; it is given `JOIN_RUNNING_FETCH` when the screen asks for it. */
+export type FocusRefetch = (options: typeof JOIN_RUNNING_FETCH) => unknown;
+
+function useFocusRefetch(refetches: readonly FocusRefetch[], includeFirst: boolean): void {
+  // Lives as long as the screen stays mounted: a screen mounted again has its first focus again.
   const hadFirstFocus = useRef(false);
   const latest = useRef(refetches);
   useEffect(() => {
@@ -46,13 +52,29 @@ export function useRefreshOnFocus(...refetches: (() => unknown)[]): void {
   });
   useFocusEffect(
     useCallback(() => {
-      if (!hadFirstFocus.current) {
-        hadFirstFocus.current = true;
-        return;
-      }
-      runAll(latest.current);
-    }, []),
+      // Every later focus refetches; the first one only for a screen that asks for it.
+      const run = hadFirstFocus.current || includeFirst;
+      hadFirstFocus.current = true;
+      if (run) runAll(latest.current.map((refetch) => () => refetch(JOIN_RUNNING_FETCH)));
+    }, [includeFirst]),
   );
+}
+
+/** Each time the calling screen regains focus (never on its first focus), runs the refetches in order. */
+export function useRefreshOnFocus(...refetches: (() => unknown)[]): void {
+  useFocusRefetch(
+    refetches.map((refetch) => () => refetch()),
+    false,
+  );
+}
+
+/**
+ * On every focus of the calling screen, its first one included, runs the refetches in order without
+ * waiting. Each is given `JOIN_RUNNING_FETCH`, so that the first focus joins the reads the screen
+ * starts as it mounts rather than sending them twice, and a cached answer is read again at once.
+ */
+export function useRefreshOnEveryFocus(...refetches: FocusRefetch[]): void {
+  useFocusRefetch(refetches, true);
 }
 
 /** The query cache's focus, as TanStack Query exposes it. */

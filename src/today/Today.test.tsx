@@ -1,7 +1,10 @@
-import { screen } from "@testing-library/react-native";
+import { onlineManager } from "@tanstack/react-query";
+import { act, fireEvent, screen } from "@testing-library/react-native";
 import type { ReactTestInstance } from "react-test-renderer";
 
 import { createTestServer, type TestServer } from "../../devserver/test/helpers";
+import { prospectUuid } from "../../devserver/src/store/seed/ids";
+import { SEED_PROSPECT } from "../../devserver/src/store/seed/prospects";
 import type { Prospect } from "../api/records";
 import { loggedRequests, renderSignedIn } from "../../test/devServerScreen";
 import { Today } from "./Today";
@@ -15,7 +18,8 @@ jest.mock("../phone/callCapture", () => ({
 }));
 // The phone's own readiness checks are not part of these tests.
 jest.mock("../queries/devices", () => ({ useReadinessQuery: () => ({ data: undefined }) }));
-jest.mock("expo-router", () => ({ useRouter: () => ({ push: jest.fn() }), useIsFocused: () => true, useFocusEffect: () => undefined }));
+const mockPush = jest.fn();
+jest.mock("expo-router", () => ({ useRouter: () => ({ push: mockPush }), useIsFocused: () => true, useFocusEffect: () => undefined }));
 jest.mock("@expo/vector-icons/Feather", () => {
   const { Text: MockText } = jest.requireActual<typeof import("react-native")>("react-native");
   return { __esModule: true, default: () => <MockText>·</MockText> };
@@ -44,6 +48,7 @@ async function toCallNames(): Promise<string[]> {
 beforeEach(() => {
   server = createTestServer();
   mockCapture.available = false;
+  mockPush.mockClear();
 });
 afterEach(() => server.close());
 
@@ -102,6 +107,25 @@ describe("Today", () => {
     expect(screen.queryAllByLabelText(/^Appeler /).length > 0).toBe(available);
   });
 
+  it("counts a call to an unknown number once its two minutes have passed, with Today left open offline", async () => {
+    // One clock for the app and the server, moved by the test alone.
+    jest.useFakeTimers({ now: Date.now(), doNotFake: ["nextTick", "setImmediate", "queueMicrotask"] });
+    try {
+      await renderSignedIn(server, "agent", <Today />);
+      // Two calls past their grace; a third received a minute ago.
+      expect(await screen.findByText("2 appels avec un numéro inconnu attendent ta décision.")).toBeOnTheScreen();
+      act(() => onlineManager.setOnline(false));
+      act(() => jest.advanceTimersByTime(30_000));
+      expect(screen.getByText("2 appels avec un numéro inconnu attendent ta décision.")).toBeOnTheScreen();
+      act(() => jest.advanceTimersByTime(90_000));
+      expect(screen.getByText("3 appels avec un numéro inconnu attendent ta décision.")).toBeOnTheScreen();
+    } finally {
+      screen.unmount();
+      onlineManager.setOnline(true);
+      jest.useRealTimers();
+    }
+  });
+
   it("new prospects that cannot load show neither rows, nor the empty card, nor an error", async () => {
     await server.call("POST", "/__dev/faults", { body: { match: "GET /prospects", kind: "status", status: 503 } });
     await renderSignedIn(server, "agent", <Today />);
@@ -131,5 +155,19 @@ describe("Today", () => {
     await screen.findByText(teamTiles ? "Derniers appels de l'équipe" : "Tes derniers appels");
     expect(screen.queryByText("Appels de l'équipe") !== null).toBe(teamTiles);
     expect((await loggedRequests(server, "/stats/team")).length > 0).toBe(teamTiles);
+  });
+
+  it("tells a lead how many requests wait for their answer, and opens the record where they decide", async () => {
+    await renderSignedIn(server, "lead", <Today />);
+    fireEvent.press(await screen.findByRole("button", { name: "Répondre" }));
+    expect(screen.getByText("Une demande attend ta réponse.")).toBeOnTheScreen();
+    expect(mockPush).toHaveBeenCalledWith({ pathname: "/prospects/[id]", params: { id: prospectUuid(SEED_PROSPECT.pendingLead) } });
+  });
+
+  it("asks an agent's Today nothing about requests", async () => {
+    await renderSignedIn(server, "agent", <Today />);
+    await toCallNames();
+    expect(screen.queryByText(/attendent? ta réponse\.$/)).toBeNull();
+    expect(await loggedRequests(server, "/prospects/access-requests")).toHaveLength(0);
   });
 });

@@ -15,7 +15,7 @@ import { prospectsToCall } from "../prospects/prospectList";
 import { canCallProspect } from "../prospects/prospectRecord";
 import { ProspectRow } from "../prospects/ProspectRow";
 import { useCurrentLeaderboardQuery, useMyStatsQuery, useTeamStatsQuery } from "../queries/stats";
-import { useLiveInterval, useRefreshOnFocus } from "../session/refreshPolicy";
+import { useLiveInterval, useRefreshOnEveryFocus } from "../session/refreshPolicy";
 import { useCurrentTime } from "../ui/currentTime";
 import { useSession } from "../session/useSession";
 import { TodayHeader } from "../shell/TodayHeader";
@@ -27,16 +27,18 @@ import { Banner, Button, Card, Empty, Loading, Screen, SectionTitle } from "../u
 import { useProposedActionsQuery } from "../queries/actions";
 import { useRecentCallsQuery } from "../queries/calls";
 import { useUnreadNotificationsQuery } from "../queries/notifications";
-import { useNewProspectsQuery } from "../queries/prospects";
+import { useAccessRequestsQuery, useNewProspectsQuery } from "../queries/prospects";
 import { TodayCallCard } from "./TodayCallCard";
 import { TodayHeaderDetails } from "./TodayHeaderDetails";
 import {
+  accessRequestsBannerText,
   liveLine,
   noCallText,
   noProspectText,
   proposedBannerText,
   readinessBannerText,
   recentCallsInterval,
+  requestToAnswer,
   shouldOpenPrepare,
   summarySentence,
   TO_CALL_ROWS,
@@ -67,14 +69,17 @@ export function Today() {
   const mine = useMyStatsQuery(TODAY_STATS_WEEKS, live);
   const team = useTeamStatsQuery({}, { enabled: lead, refetchInterval: live });
   const board = useCurrentLeaderboardQuery();
+  const requests = useAccessRequestsQuery({ enabled: lead, refetchInterval: live });
 
-  useRefreshOnFocus(
-    () => (meId !== null ? prospects.refetch() : undefined),
-    () => calls.refetch(),
-    () => proposed.refetch(),
-    () => unread.refetch(),
-    () => mine.refetch(),
-    () => (lead ? team.refetch() : undefined),
+  // Read again on every focus, the first included: a cached answer, even a fresh one, is not taken as it is.
+  useRefreshOnEveryFocus(
+    (join) => (meId !== null ? prospects.refetch(join) : undefined),
+    (join) => calls.refetch(join),
+    (join) => proposed.refetch(join),
+    (join) => unread.refetch(join),
+    (join) => mine.refetch(join),
+    (join) => (lead ? team.refetch(join) : undefined),
+    (join) => (lead ? requests.refetch(join) : undefined),
   );
 
   useEffect(() => {
@@ -92,6 +97,9 @@ export function Today() {
   const contactNames = useCachedContactNames(recent.filter((call) => (call.prospectName ?? "").trim() === "").map((call) => call.remoteE164));
 
   const proposedText = proposedBannerText(proposedCount);
+  const toDecide = lead ? (requests.data?.toDecide ?? []) : [];
+  const requestsText = accessRequestsBannerText(toDecide.length);
+  const requestProspect = requestToAnswer(toDecide);
   const readinessText = managed ? readinessBannerText(missingCount(readiness.data)) : null;
   const addProspect = () => router.push("/prospects/new");
 
@@ -108,6 +116,15 @@ export function Today() {
         <TodayFigures lead={lead} team={team} mine={mine} board={board.data} now={Math.max(now, team.dataUpdatedAt)} />
         {proposedText !== null && (
           <Banner tone="info" icon="clock" text={proposedText} actionText="Décider" onAction={() => router.push("/agenda")} />
+        )}
+        {requestsText !== null && requestProspect !== null && (
+          <Banner
+            tone="info"
+            icon="user-check"
+            text={requestsText}
+            actionText="Répondre"
+            onAction={() => router.push({ pathname: "/prospects/[id]", params: { id: requestProspect } })}
+          />
         )}
         <TodayPhoneBanners />
         {readinessText !== null && (

@@ -1,11 +1,13 @@
 import type { Readiness } from "../phone/readiness";
 import {
+  accessRequestsBannerText,
   bellBadge,
   bellLabel,
   liveLine,
   proposedBannerText,
   readinessBannerText,
   recentCallsInterval,
+  requestToAnswer,
   shouldOpenPrepare,
   summarySentence,
 } from "./todayRules";
@@ -59,12 +61,23 @@ describe("liveLine and recent-calls polling", () => {
 
 describe("banners", () => {
   it.each([
-    [0, null, null],
-    [1, "Un rappel proposé après ton appel attend ta décision.", "Ton téléphone n'est pas prêt : un réglage manque."],
-    [3, "3 rappels proposés après tes appels attendent ta décision.", "Ton téléphone n'est pas prêt : 3 réglages manquent."],
-  ])("count %i", (n, proposed, readiness) => {
+    [0, null, null, null],
+    [1, "Un rappel proposé après ton appel attend ta décision.", "Ton téléphone n'est pas prêt : un réglage manque.", "Une demande attend ta réponse."],
+    [3, "3 rappels proposés après tes appels attendent ta décision.", "Ton téléphone n'est pas prêt : 3 réglages manquent.", "3 demandes attendent ta réponse."],
+  ])("count %i", (n, proposed, readiness, requests) => {
     expect(proposedBannerText(n)).toBe(proposed);
     expect(readinessBannerText(n)).toBe(readiness);
+    expect(accessRequestsBannerText(n)).toBe(requests);
+  });
+});
+
+describe("requestToAnswer", () => {
+  it.each<[string, { prospectId: string }[], string | null]>([
+    ["none waits", [], null],
+    ["one waits", [{ prospectId: "p1" }], "p1"],
+    ["the newest come first: the oldest is answered first", [{ prospectId: "p2" }, { prospectId: "p1" }], "p1"],
+  ])("%s", (_case, toDecide, expected) => {
+    expect(requestToAnswer(toDecide)).toBe(expected);
   });
 });
 

@@ -1,6 +1,7 @@
 // What Today says: the bell, the summary sentence, the live line, the banners, and how often
 // the recent calls are read again.
 import type { Call } from "../api/records";
+import type { AccessRequest } from "../api/types/prospects";
 import { LIVE_INTERVAL_MS, PIPELINE_INTERVAL_MS, type PollingInterval } from "../session/refreshPolicy";
 import { PIPELINE_IN_PROGRESS } from "../ui/labels";
 import { isReady, type Readiness } from "../phone/readiness";
@@ -65,6 +66,21 @@ export function proposedBannerText(proposed: number): string | null {
   return proposed === 1
     ? "Un rappel proposé après ton appel attend ta décision."
     : `${proposed} rappels proposés après tes appels attendent ta décision.`;
+}
+
+/** The lead's banner about the access requests that wait for their answer, or null. */
+export function accessRequestsBannerText(waiting: number): string | null {
+  if (waiting <= 0) return null;
+  return waiting === 1 ? "Une demande attend ta réponse." : `${waiting} demandes attendent ta réponse.`;
+}
+
+/**
+ * The prospect whose record the banner opens, where the lead decides: that of the request waiting
+ * the longest (the server lists the newest first); null when none waits.
+ */
+export function requestToAnswer(toDecide: readonly Pick<AccessRequest, "prospectId">[]): string | null {
+  const oldest = toDecide[toDecide.length - 1];
+  return oldest === undefined || oldest.prospectId === "" ? null : oldest.prospectId;
 }
 
 export function readinessBannerText(missing: number): string | null {

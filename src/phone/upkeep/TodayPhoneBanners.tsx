@@ -1,12 +1,12 @@
 // Today's pieces about the phone's upkeep, in their place of the page: the calls to unknown numbers
 // to sort, the recordings still on the phone, and the update card.
 import { useRouter } from "expo-router";
-import { useState } from "react";
 
 import { APP_VERSION } from "../../api/config";
 import { useLatestReleaseQuery } from "../../queries/release";
 import { useOrphanUploadsQuery, usePendingUploadsQuery } from "../../queries/uploads";
-import { useLiveInterval, useRefreshOnFocus } from "../../session/refreshPolicy";
+import { useLiveInterval, useRefreshOnEveryFocus } from "../../session/refreshPolicy";
+import { useCurrentTime } from "../../ui/currentTime";
 import { Banner } from "../../ui/widgets";
 import { callCapture } from "../callCapture";
 import { updateAvailable } from "../selfUpdate";
@@ -19,14 +19,16 @@ export function TodayPhoneBanners() {
   const pending = usePendingUploadsQuery(callCapture, live);
   const orphans = useOrphanUploadsQuery(live);
   const latest = useLatestReleaseQuery();
-  const [mountedAt] = useState(() => Date.now());
-  useRefreshOnFocus(
-    () => pending.refetch(),
-    () => orphans.refetch(),
+  const clock = useCurrentTime();
+  // Today reads both lists again on every focus, its first one included.
+  useRefreshOnEveryFocus(
+    (join) => pending.refetch(join),
+    (join) => orphans.refetch(join),
   );
 
-  // Judged at the latest fetch, which moves on with every poll.
-  const now = Math.max(mountedAt, orphans.dataUpdatedAt, pending.dataUpdatedAt);
+  // Judged by the clock, which moves on each minute with or without a new answer (offline too), or by
+  // the latest answer when that came after the last tick.
+  const now = Math.max(clock, orphans.dataUpdatedAt);
   const orphansText = orphansBannerText(settledOrphans(orphans.data ?? [], now).length);
   const pendingText = pendingBannerText(pendingSummary(pending.data ?? []));
   const release = updateAvailable(latest.data, APP_VERSION) ? latest.data : null;

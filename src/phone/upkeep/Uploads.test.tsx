@@ -1,4 +1,5 @@
-import { fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { onlineManager } from "@tanstack/react-query";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { createTestServer, type TestServer } from "../../../devserver/test/helpers";
 import { loggedRequests, renderSignedIn } from "../../../test/devServerScreen";
@@ -6,6 +7,7 @@ import type { PendingUpload } from "../callCapture.types";
 import { Uploads } from "./Uploads";
 
 jest.mock("../../api/api", () => jest.requireActual("../../../test/apiHolder"));
+jest.mock("../../platform/dialog", () => jest.requireActual("../../platform/testing/fakeDialog"));
 const mockCapture = {
   available: true,
   queue: [] as PendingUpload[],
@@ -68,6 +70,30 @@ describe("Uploads", () => {
     });
   });
 
+  it("offers a call once its two minutes have passed, with the screen left open and no new answer", async () => {
+    // One clock for the app and the server, moved by the test alone.
+    jest.useFakeTimers({ now: Date.now(), doNotFake: ["nextTick", "setImmediate", "queueMicrotask"] });
+    try {
+      await renderSignedIn(server, "agent", <Uploads />);
+      expect(await screen.findByText("Tonton Brice")).toBeOnTheScreen();
+      // Received by the server a minute ago.
+      expect(screen.queryByText("01 22 33 44 55")).toBeNull();
+      const reads = (await loggedRequests(server, "/device-uploads")).length;
+
+      act(() => onlineManager.setOnline(false));
+      act(() => jest.advanceTimersByTime(30_000));
+      expect(screen.queryByText("01 22 33 44 55")).toBeNull();
+      act(() => jest.advanceTimersByTime(90_000));
+      expect(screen.getByText("01 22 33 44 55")).toBeOnTheScreen();
+      expect(screen.getByText("3")).toBeOnTheScreen();
+      expect(await loggedRequests(server, "/device-uploads")).toHaveLength(reads);
+    } finally {
+      screen.unmount();
+      onlineManager.setOnline(true);
+      jest.useRealTimers();
+    }
+  });
+
   it("shows a long queue with its whole count over its first twenty entries", async () => {
     mockCapture.queue = Array.from({ length: 25 }, (_, index) => entry(index));
     await renderSignedIn(server, "agent", <Uploads />);
@@ -96,13 +122,31 @@ describe("Uploads", () => {
     expect(screen.queryByRole("button", { name: "Envoyer maintenant" })).toBeNull();
   });
 
-  it("discards a personal call on the server, then on the phone", async () => {
+  it("discards a personal call on the server, then on the phone, once the deletion is confirmed", async () => {
     await renderSignedIn(server, "agent", <Uploads />);
     await screen.findByText("Tonton Brice");
     fireEvent.press(screen.getAllByRole("button", { name: "Appel personnel, à supprimer" })[1]);
+    expect(screen.getByText(/L'appel avec Tonton Brice et son enregistrement seront effacés/)).toBeOnTheScreen();
+    expect(await loggedRequests(server, "/device-uploads/upl_0001/discard")).toHaveLength(0);
+    fireEvent.press(screen.getByRole("button", { name: "Supprimer" }));
     await waitFor(() => expect(screen.queryByText("Tonton Brice")).toBeNull());
     expect(mockCapture.discardRecording).toHaveBeenCalledWith("log-orphan-1");
     expect(server.ctx.store.domain.uploads.get("upl_0001")?.status).toBe("discarded");
+  });
+
+  it.each(["Annuler", "le fond assombri"])("%s keeps the call and its recording, and sends nothing", async (choice) => {
+    await renderSignedIn(server, "agent", <Uploads />);
+    await screen.findByText("Tonton Brice");
+    fireEvent.press(screen.getAllByRole("button", { name: "Appel personnel, à supprimer" })[1]);
+    fireEvent.press(
+      choice === "Annuler"
+        ? screen.getByRole("button", { name: "Annuler" })
+        : screen.getByTestId("dialog-backdrop", { includeHiddenElements: true }),
+    );
+    expect(screen.queryByText(/seront effacés/)).toBeNull();
+    expect(screen.getByText("Tonton Brice")).toBeOnTheScreen();
+    expect(await loggedRequests(server, "/device-uploads/upl_0001/discard")).toHaveLength(0);
+    expect(mockCapture.discardRecording).not.toHaveBeenCalled();
   });
 
   it("keeps the call and the recording when the server refuses the discard", async () => {
@@ -110,6 +154,7 @@ describe("Uploads", () => {
     await renderSignedIn(server, "agent", <Uploads />);
     await screen.findByText("Tonton Brice");
     fireEvent.press(screen.getAllByRole("button", { name: "Appel personnel, à supprimer" })[1]);
+    fireEvent.press(screen.getByRole("button", { name: "Supprimer" }));
     await waitFor(async () => expect((await loggedRequests(server, "/device-uploads/upl_0001/discard")).length).toBe(1));
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(screen.getByText("Tonton Brice")).toBeTruthy();

@@ -1,10 +1,10 @@
 // "Envois": what still waits on the phone, and the calls to unknown numbers to sort, each turned
 // into a new prospect or discarded as a personal call.
 import { useRouter } from "expo-router";
-import { useState } from "react";
 import { StyleSheet, View } from "react-native";
 
 import type { OrphanUpload } from "../../api/types/uploads";
+import { useDialog, type DialogRequest } from "../../platform/dialog";
 import { useCachedContactNames } from "../contactNames";
 import {
   useOrphanUploadsQuery,
@@ -15,6 +15,7 @@ import {
   PENDING_UPLOADS_INTERVAL_MS,
 } from "../../queries/uploads";
 import { useLiveInterval, useRefreshOnFocus } from "../../session/refreshPolicy";
+import { useCurrentTime } from "../../ui/currentTime";
 import { dateTime, duration, joinParts, plural } from "../../ui/format";
 import { Banner, Body, Button, Card, Empty, ErrorBanner, Label, Loading, Pill, Screen, SectionTitle, Tile } from "../../ui/widgets";
 import { callCapture } from "../callCapture";
@@ -30,7 +31,7 @@ const NO_ORPHANS: OrphanUpload[] = [];
 
 export function Uploads() {
   const managed = callCapture.available;
-  const [mountedAt] = useState(() => Date.now());
+  const clock = useCurrentTime();
   const pending = usePendingUploadsQuery(callCapture, useLiveInterval(PENDING_UPLOADS_INTERVAL_MS));
   const orphans = useOrphanUploadsQuery(useLiveInterval());
   const syncNow = useUploadSyncNowMutation(callCapture);
@@ -41,8 +42,9 @@ export function Uploads() {
   );
 
   const queue = pending.data ?? NO_PENDING;
-  // Judged at the latest fetch, which moves on with every poll.
-  const now = Math.max(mountedAt, orphans.dataUpdatedAt, pending.dataUpdatedAt);
+  // Judged by the clock, which moves on each minute with or without a new answer (offline too), or by
+  // the latest answer when that came after the last tick.
+  const now = Math.max(clock, orphans.dataUpdatedAt);
   const settled = settledOrphans(orphans.data ?? NO_ORPHANS, now);
   const waiting = toSend(queue);
   const names = useCachedContactNames([...settled.map((o) => o.remoteE164), ...queue.map((u) => u.remoteE164)]);
@@ -100,8 +102,21 @@ export function Uploads() {
   );
 }
 
+/** The confirmation asked before a personal call is deleted, on the server and on the phone. */
+export function discardConfirmation(who: string, onConfirm: () => void): DialogRequest {
+  return {
+    title: "Supprimer cet appel ?",
+    message: `L'appel avec ${who} et son enregistrement seront effacés de MAVU et du téléphone. Ce n'est pas réversible.`,
+    buttons: [
+      { text: "Supprimer", style: "destructive", onPress: onConfirm },
+      { text: "Annuler", style: "cancel" },
+    ],
+  };
+}
+
 function OrphanCard({ orphan, name }: { orphan: OrphanUpload; name: string | null }) {
   const router = useRouter();
+  const dialog = useDialog();
   const discard = useUploadDiscardMutation(callCapture);
   const number = formatForDisplay(orphan.remoteE164);
   const kind = orphan.direction === "inbound" ? "Appel entrant" : "Appel sortant";
@@ -124,9 +139,10 @@ function OrphanCard({ orphan, name }: { orphan: OrphanUpload; name: string | nul
           size="sm"
           loading={discard.isPending}
           disabled={discard.isSuccess}
-          onPress={() => discard.mutate(orphan)}
+          onPress={() => dialog.show(discardConfirmation(name ?? number, () => discard.mutate(orphan)))}
         />
       </View>
+      {dialog.element}
     </Card>
   );
 }
