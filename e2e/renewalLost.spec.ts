@@ -19,7 +19,7 @@ test.describe("renouvellement dont la réponse se perd", () => {
     await devApi.post("/__dev/clock", { offsetMs: PAST_ACCESS_LIFE_MS });
     await page.getByRole("tab", { name: "Prospects" }).click();
 
-    await expect(page.getByText(/^\d+ prospects$/)).toBeVisible();
+    await expect(page.getByText(/^\d+\+? prospects$/)).toBeVisible();
     expect(new URL(page.url()).pathname).toBe("/prospects");
     await expect(page.getByRole("button", { name: "Se connecter" })).toHaveCount(0);
 

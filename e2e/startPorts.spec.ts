@@ -75,6 +75,12 @@ test.describe("npm start", () => {
       await methods;
       await expect(page.getByText("Connecte-toi", { exact: true })).toBeVisible();
       await expect(page.getByRole("button", { name: "Se connecter" })).toBeVisible();
+      // The export holds its offline shell: the page's service worker takes over from this server
+      // (stopping the server while the worker's script is on its way would fail its registration).
+      expect((await fetch(`http://127.0.0.1:${webPort}/sw.js`)).status).toBe(200);
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+      });
     } finally {
       if (child) stop(child);
       rmSync(dist, { recursive: true, force: true });
