@@ -32,11 +32,11 @@ const TODAY_ROW_SHOWN: Shown = { text: TODAY_ROW };
 /** The tab pressed from Today, by the tab bar's accessible name. */
 export const SWITCHED_TAB = "Prospects";
 /**
- * The prospect list's count under its search field ("12 prospects"): drawn in the same commit as
- * the rows, from the same answer, and found on no other screen (Today, kept under it, has cards
- * with the same last-contact lines).
+ * The prospect list's count under its search field ("12 prospects", or "50+ prospects" while the
+ * server holds further pages): drawn in the same commit as the rows, from the same answer, and
+ * found on no other screen (Today, kept under it, has cards with the same last-contact lines).
  */
-const PROSPECT_ROWS_SHOWN: Shown = { pattern: "^[1-9][0-9]* prospects?$" };
+const PROSPECT_ROWS_SHOWN: Shown = { pattern: "^[1-9][0-9]*\\+? prospects?$" };
 
 /** A fresh tab, signed in through the form, on Today with its rows. */
 export async function signedInTab(context: BrowserContext, account: Account): Promise<{ page: Page; cdp: CDPSession }> {

@@ -14,6 +14,8 @@ jest.mock("@expo/vector-icons/Feather", () => {
 });
 
 const CHIP = /^(Tous|Nouveaux|Sans nouvelles|Chauds) · \d+$/;
+/** Rows drawn at once in the tests that count every row (the list draws a screenful first). */
+const EVERY_ROW = 200;
 
 let server: TestServer;
 
@@ -57,7 +59,7 @@ describe("ProspectList", () => {
   });
 
   it("the chip counts stay the same whatever chip is chosen, and the chip narrows the rows", async () => {
-    await renderSignedIn(server, "agent", <ProspectList />);
+    await renderSignedIn(server, "agent", <ProspectList firstRows={EVERY_ROW} />);
     await screen.findByText("50+ prospects");
     const before = chipTexts();
     expect(before).toHaveLength(4);
@@ -75,7 +77,7 @@ describe("ProspectList", () => {
     [false, 0],
     [true, 49],
   ])("with calls possible = %s, %i rows have a call button", async (canCall, buttons) => {
-    await renderSignedIn(server, "agent", <ProspectList canCall={canCall} />);
+    await renderSignedIn(server, "agent", <ProspectList canCall={canCall} firstRows={EVERY_ROW} />);
     await screen.findByText("50+ prospects");
     expect(screen.queryAllByLabelText(/^Appeler /)).toHaveLength(buttons);
   });
@@ -126,7 +128,7 @@ describe("ProspectList", () => {
     });
 
     it("a chip whose prospects lie beyond the first page reads on until it finds them", async () => {
-      await renderSignedIn(server, "lead", <ProspectList filter="stale" />);
+      await renderSignedIn(server, "lead", <ProspectList filter="stale" firstRows={EVERY_ROW} />);
       await screen.findByText("50+ prospects");
       expect(screen.getByText(/^Sans nouvelles/).parent).toBeTruthy();
       // No stale prospect among the lead's first 50: the rows leave the end in sight.

@@ -24,13 +24,15 @@ import {
 import { canCallProspect } from "./prospectRecord";
 import { ProspectRow } from "./ProspectRow";
 import { usePausedSearchTerm } from "./searchPause";
-import { nextListCursor, PROSPECT_LIST_LIMIT, useProspectListQuery } from "../queries/prospects";
+import { nextListCursor, useProspectListQuery } from "../queries/prospects";
 
 export interface ProspectListProps {
   /** Whether rows offer a call; the call-capture component's presence by default. */
   canCall?: boolean;
   /** The chip to show, as a link to the list asks (the stale prospects, for instance). */
   filter?: ProspectFilter;
+  /** Rows drawn with the list's first frame, the others as its windowing reaches them. */
+  firstRows?: number;
 }
 
 const keyOf = (prospect: Prospect) => prospect.id;
@@ -39,7 +41,10 @@ function Gap() {
   return <View style={styles.gap} />;
 }
 
-export function ProspectList({ canCall = callCapture.available, filter: linkedFilter }: ProspectListProps) {
+/** Rows drawn with the list's first frame by default: a screenful on a small phone. */
+const FIRST_ROWS = 12;
+
+export function ProspectList({ canCall = callCapture.available, filter: linkedFilter, firstRows = FIRST_ROWS }: ProspectListProps) {
   const router = useRouter();
   const client = useQueryClient();
   const [text, setText] = useState("");
@@ -107,6 +112,23 @@ export function ProspectList({ canCall = callCapture.available, filter: linkedFi
     });
   }, [client]);
 
+  // One row renderer for the life of the screen: the list's own redraws (its size measured, a
+  // scroll) leave the rows as they are.
+  const renderRow = useCallback(
+    ({ item: prospect }: { item: Prospect }) => (
+      <ProspectRow
+        prospect={prospect}
+        onPress={() => router.push({ pathname: "/prospects/[id]", params: { id: prospect.id } })}
+        onCall={
+          canCallProspect(prospect, canCall)
+            ? () => router.push({ pathname: "/call/[prospectId]", params: { prospectId: prospect.id } })
+            : undefined
+        }
+      />
+    ),
+    [router, canCall],
+  );
+
   const header = (
     <View style={styles.header}>
       <Field
@@ -163,24 +185,12 @@ export function ProspectList({ canCall = callCapture.available, filter: linkedFi
         style={styles.fill}
         data={shown}
         keyExtractor={keyOf}
-        renderItem={({ item: prospect }) => (
-          <ProspectRow
-            prospect={prospect}
-            onPress={() => router.push({ pathname: "/prospects/[id]", params: { id: prospect.id } })}
-            onCall={
-              canCallProspect(prospect, canCall)
-                ? () => router.push({ pathname: "/call/[prospectId]", params: { prospectId: prospect.id } })
-                : undefined
-            }
-          />
-        )}
+        renderItem={renderRow}
         ItemSeparatorComponent={Gap}
         ListHeaderComponent={header}
         ListFooterComponent={footer}
-        // Every loaded row stays drawn, a page's rows at once, so that the rows of a further page
-        // show as soon as it comes, even with the list scrolled to its very end (the list's own
-        // windowing would draw them only after some further scrolling, which the end does not allow).
-        initialNumToRender={Math.max(shown.length, PROSPECT_LIST_LIMIT)}
+        // A screenful of rows first, the rest as the list's windowing reaches them.
+        initialNumToRender={firstRows}
         onEndReached={onEndReached}
         onEndReachedThreshold={END_THRESHOLD}
         onLayout={(event) => measured({ viewport: event.nativeEvent.layout.height })}

@@ -1,7 +1,11 @@
 // The tab bar of the signed-in app and the screens it holds.
-import { Tabs } from "expo-router/js-tabs";
+import { type QueryClient, useQueryClient } from "@tanstack/react-query";
+import { type BottomTabBarButtonProps, Tabs } from "expo-router/js-tabs";
+import { PlatformPressable } from "expo-router/react-navigation";
 import { Text, useWindowDimensions } from "react-native";
 
+import type { Me } from "../api/records";
+import { tabReads } from "../queries/tabReads";
 import { useSession } from "../session/useSession";
 import { useFontScale } from "../platform/fontScale";
 import { colors, tabBarStyle, textStyles } from "../ui/tokens";
@@ -12,8 +16,35 @@ import { hasTeamTab, tabLabelSize } from "./tabRules";
 import { fittedTabLabelSize } from "./tabLabelFit";
 import { TabIcon } from "./TabIcon";
 
+/**
+ * What a tab's screen reads first, asked for as the finger comes down on the tab (and at the
+ * press, where it is then already under way): the request leaves before the screen starts drawing.
+ * Asked for by the screen, or at the press alone, it would leave only once the screen's first draw
+ * is done, a good while on a slow phone.
+ */
+const FIRST_READS: Readonly<Partial<Record<string, (client: QueryClient, me: Me | null) => void>>> = {
+  [TEAM_TAB_NAME]: tabReads.team,
+  "prospects/index": tabReads.prospects,
+};
+
+/** The tab bar's own button, that also starts the tab's first reads as the finger comes down. */
+function readingTabButton(startRead: () => void) {
+  return function ReadingTabButton(props: BottomTabBarButtonProps) {
+    return (
+      <PlatformPressable
+        {...props}
+        onPressIn={(event) => {
+          startRead();
+          props.onPressIn?.(event);
+        }}
+      />
+    );
+  };
+}
+
 export function TabsLayout() {
   const { me } = useSession();
+  const client = useQueryClient();
   const teamShown = hasTeamTab(me?.user.role);
   const { width } = useWindowDimensions();
   const shownLabels = TAB_ROUTES.filter((tab) => tab.name !== TEAM_TAB_NAME || teamShown).map((tab) => tab.label);
@@ -31,23 +62,29 @@ export function TabsLayout() {
         sceneStyle: { backgroundColor: colors.ground },
       }}
     >
-      {TAB_ROUTES.map((tab) => (
-        <Tabs.Screen
-          key={tab.name}
-          name={tab.name}
-          options={{
-            href: tab.name === TEAM_TAB_NAME && !teamShown ? null : undefined,
-            title: tab.title ?? tab.label,
-            // Whole labels, sized to fit: a cut "Aujourd'…" says nothing.
-            tabBarLabel: ({ color }) => (
-              <Text style={[textStyles.bodyStrong, { fontSize: labelSize, color, textAlign: "center" }]}>{tab.label}</Text>
-            ),
-            tabBarAccessibilityLabel: tab.label,
-            headerShown: tab.title !== null,
-            tabBarIcon: ({ color, focused }) => <TabIcon name={tab.icon} color={color} focused={focused} />,
-          }}
-        />
-      ))}
+      {TAB_ROUTES.map((tab) => {
+        const read = FIRST_READS[tab.name];
+        const startRead = read && (() => read(client, me));
+        return (
+          <Tabs.Screen
+            key={tab.name}
+            name={tab.name}
+            listeners={startRead && { tabPress: startRead }}
+            options={{
+              // The router draws no button at all for a tab without an address.
+              ...(tab.name === TEAM_TAB_NAME && !teamShown ? { href: null } : startRead && { tabBarButton: readingTabButton(startRead) }),
+              title: tab.title ?? tab.label,
+              // Whole labels, sized to fit: a cut "Aujourd'…" says nothing.
+              tabBarLabel: ({ color }) => (
+                <Text style={[textStyles.bodyStrong, { fontSize: labelSize, color, textAlign: "center" }]}>{tab.label}</Text>
+              ),
+              tabBarAccessibilityLabel: tab.label,
+              headerShown: tab.title !== null,
+              tabBarIcon: ({ color, focused }) => <TabIcon name={tab.icon} color={color} focused={focused} />,
+            }}
+          />
+        );
+      })}
     </Tabs>
   );
 }

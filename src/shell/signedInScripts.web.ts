@@ -6,6 +6,7 @@
 // script, offline too. The tables name each route as its navigator does, and each screen opens
 // through its script's load (routeScriptGate.web.tsx).
 import { network } from "../platform/network";
+import { preloadFlashList } from "../ui/flashList.web";
 import { whenBackOnline, whenIdle } from "../ui/lazyView";
 import { preloadInTurn, scriptLoads, type ScriptLoad, type ScriptTable } from "./scriptLoads";
 
@@ -41,8 +42,11 @@ export const ABOVE_TABS_SCRIPTS: ScriptTable = {
   "telephone/verification": () => import("../../app/(app)/telephone/verification"),
 };
 
-/** Parts that the signed-in screens draw from scripts of their own: the long lists. */
-const PART_SCRIPTS: readonly ScriptLoad[] = [() => import("../ui/virtualList")];
+/**
+ * Parts that the signed-in screens draw from scripts of their own: the long lists. Loaded through
+ * the part itself, so that a screen opened afterwards draws its list in its first pass.
+ */
+const PART_SCRIPTS: readonly ScriptLoad[] = [preloadFlashList];
 
 /** In the order they are asked for: the tabs first, then what opens from them. */
 const IN_TURN: readonly ScriptLoad[] = [...Object.values(TAB_SCRIPTS), ...PART_SCRIPTS, ...Object.values(ABOVE_TABS_SCRIPTS)];

@@ -3,7 +3,7 @@ import { Text } from "react-native";
 
 import { pending } from "../../test/deferred";
 import { createFakeNetwork } from "../platform/testing/fakeNetwork";
-import { lazyView, whenBackOnline } from "./lazyView";
+import { type LazyView, lazyView, whenBackOnline } from "./lazyView";
 
 function Greeting({ name }: { name: string }) {
   return <Text>Bonjour {name}</Text>;
@@ -106,5 +106,51 @@ describe("lazyView", () => {
     expect(await screen.findByText("Bonjour Koffi")).toBeTruthy();
     expect(screen.getByText("Bonjour Awa")).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, (View: LazyView<{ name: string }>) => Promise<void>]>([
+    [
+      "loaded ahead",
+      async (View) => {
+        await act(() => View.preload());
+      },
+    ],
+    [
+      "drawn once elsewhere",
+      async (View) => {
+        render(<View name="Koffi" />);
+        await screen.findByText("Bonjour Koffi");
+      },
+    ],
+  ])("a part %s draws in the render that first shows it, without its placeholder", async (_how, before) => {
+    const load = jest.fn(async () => Greeting);
+    const View = lazyView(load, placeholder);
+    await before(View);
+    render(<View name="Awa" />);
+    expect(screen.getByText("Bonjour Awa")).toBeTruthy();
+    expect(screen.queryByText("Place de Awa")).toBeNull();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it("shares a load ahead with the places that show the part meanwhile", async () => {
+    const script = pending<typeof Greeting>();
+    const load = jest.fn(() => script.promise);
+    const View = lazyView(load, placeholder);
+    const ahead = View.preload();
+    render(<View name="Awa" />);
+    expect(screen.getByText("Place de Awa")).toBeTruthy();
+    await act(async () => script.resolve(Greeting));
+    await ahead;
+    expect(screen.getByText("Bonjour Awa")).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it("asks again, on first use, for a script that could not be loaded ahead", async () => {
+    const load = jest.fn<Promise<typeof Greeting>, []>().mockRejectedValueOnce(new Error("hors ligne")).mockResolvedValue(Greeting);
+    const View = lazyView(load, placeholder);
+    await expect(View.preload()).rejects.toThrow("hors ligne");
+    render(<View name="Koffi" />);
+    expect(await screen.findByText("Bonjour Koffi")).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

@@ -3,7 +3,9 @@
 // script that fails to load leaves the placeholder (what is loaded this way is never essential)
 // and is asked for again once the network is back.
 // A part that only decorates can wait until the screen around it has been drawn and the page is
-// idle (`afterIdle`), so that its script never delays the screen's own content.
+// idle (`afterIdle`), so that its script never delays the screen's own content. A part whose
+// script is already there (asked for ahead with `preload`, or drawn once) draws in the same pass
+// as the screen around it, without its placeholder first.
 import {
   Component,
   lazy,
@@ -106,13 +108,54 @@ export interface LazyViewOptions {
   network?: NetworkSource;
 }
 
+/** A part loaded on first use, whose script can also be asked for ahead. */
+export type LazyView<P extends object> = ComponentType<P> & {
+  /** Loads the part's script now; rejects when it cannot be loaded (a later use asks again). */
+  preload(): Promise<void>;
+};
+
+/**
+ * What React.lazy is given for a part already loaded: a thenable that calls back at once, so that
+ * the part draws in the render that first shows it. A promise, even one already settled, calls
+ * back a turn later: the first render would suspend, show the placeholder and draw the part again
+ * in another pass.
+ */
+function loadedAtOnce<P extends object>(part: ComponentType<P>): Promise<{ default: ComponentType<P> }> {
+  // React.lazy only calls `then` and reads nothing back; its type asks for a whole promise.
+  const thenable = {
+    then(onLoaded: (loaded: { default: ComponentType<P> }) => void) {
+      onLoaded({ default: part });
+    },
+  };
+  return thenable as unknown as Promise<{ default: ComponentType<P> }>;
+}
+
 export function lazyView<P extends object>(
   load: () => Promise<ComponentType<P>>,
   placeholder: (props: P) => ReactNode,
   options: LazyViewOptions = {},
-): ComponentType<P> {
+): LazyView<P> {
   const source = options.network ?? platformNetwork;
-  const attempt = () => lazy(async () => ({ default: await load() }));
+  // One load at a time, shared by the places that show the part and by `preload`; a failed one is
+  // forgotten, so that the next attempt loads again.
+  let part: ComponentType<P> | null = null;
+  let loading: Promise<ComponentType<P>> | null = null;
+  const loadPart = (): Promise<ComponentType<P>> => {
+    if (part !== null) return Promise.resolve(part);
+    loading ??= load().then(
+      (loaded) => {
+        part = loaded;
+        return loaded;
+      },
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  const attempt = () =>
+    lazy(() => (part !== null ? loadedAtOnce(part) : loadPart().then((loaded) => ({ default: loaded }))));
   // One attempt shared by every place that shows the part; a failed one is replaced once the
   // network is back, and every place that holds its placeholder tries the new one.
   let Loaded: LazyExoticComponent<ComponentType<P>> = attempt();
@@ -149,5 +192,5 @@ export function lazyView<P extends object>(
       </KeepPlaceholder>
     );
   }
-  return LazyView;
+  return Object.assign(LazyView, { preload: () => loadPart().then(() => undefined) });
 }
