@@ -192,11 +192,12 @@ export async function pageClockSpan(page: Page, timeoutMs = 120_000): Promise<nu
 /** Median and runs of a timed measure, in milliseconds. */
 export interface TimedRuns {
   cpuThrottling: number;
-  network: "slow mobile";
+  /** The network the runs were timed on: throttled as a slow mobile one, or the local one as it is. */
+  network: "slow mobile" | "local";
   runs: number[];
   medianMs: number;
 }
 
-export function timedRuns(runs: number[]): TimedRuns {
-  return { cpuThrottling: CPU_THROTTLING, network: "slow mobile", runs, medianMs: median(runs) };
+export function timedRuns(runs: number[], network: TimedRuns["network"] = "slow mobile"): TimedRuns {
+  return { cpuThrottling: CPU_THROTTLING, network, runs, medianMs: median(runs) };
 }

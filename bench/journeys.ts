@@ -155,7 +155,7 @@ export async function measureTabSwitch(webUrl: string, switchCase: TabSwitchCase
   } finally {
     await browser.close();
   }
-  return { who: switchCase.who, from: "Aujourd'hui", to: switchCase.tab, ...timedRuns(times) };
+  return { who: switchCase.who, from: "Aujourd'hui", to: switchCase.tab, ...timedRuns(times, "local") };
 }
 
 async function heapBytes(cdp: CDPSession): Promise<number> {
