@@ -35,15 +35,23 @@ export function actionCard(page: Page, title: string): Locator {
   return page.getByLabel(title, { exact: true });
 }
 
-/** The section title under which a card lies: the last title above it on the page. */
+/**
+ * The section title under which a card lies: the last title above it on the page. Read in one
+ * pass over the page, so that a section that empties meanwhile (the card moved away) cannot
+ * leave the reading waiting on a title that is gone.
+ */
 export async function sectionOfCard(page: Page, title: string): Promise<string | null> {
-  const cardBox = await actionCard(page, title).boundingBox();
-  if (cardBox === null) return null;
-  const titles = page.getByText(/^(À décider|En retard|Aujourd'hui|Demain|Plus tard|Sans date) · \d+$/);
+  await actionCard(page, title).first().waitFor({ state: "attached" });
+  const [cardTop] = await actionCard(page, title).evaluateAll((cards) =>
+    cards.map((card) => card.getBoundingClientRect()).filter((box) => box.height > 0).map((box) => box.y),
+  );
+  if (cardTop === undefined) return null;
+  const titles = await page
+    .getByText(/^(À décider|En retard|Aujourd'hui|Demain|Plus tard|Sans date) · \d+$/)
+    .evaluateAll((found) =>
+      found.map((element) => ({ text: element.textContent ?? "", box: element.getBoundingClientRect() })).filter(({ box }) => box.height > 0).map(({ text, box }) => ({ text, y: box.y })),
+    );
   let found: string | null = null;
-  for (const locator of await titles.all()) {
-    const box = await locator.boundingBox();
-    if (box !== null && box.y < cardBox.y) found = ((await locator.textContent()) ?? "").split(" · ")[0];
-  }
+  for (const { text, y } of titles) if (y < cardTop) found = text.split(" · ")[0];
   return found;
 }

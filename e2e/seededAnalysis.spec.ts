@@ -14,9 +14,10 @@ test.describe("la démonstration suit son cours", () => {
     await saveScreen("demo-analysis-running");
 
     await devApi.post("/__dev/pipeline/settle", { withinMs: 2000 });
-    // Today reads the recent calls again every 10 s while one of them is analysed, else every 30 s.
-    await expect(page.getByText("Analyse en cours")).toHaveCount(0, { timeout: 45_000 });
-    await expect(page.getByText("Enregistrement attendu")).toHaveCount(0);
+    // Today reads the recent calls again every 10 s while one of them is analysed, else every 30 s:
+    // a read made while the call waiting for its recording had not moved yet shows no analysis, and
+    // the next one comes 30 s later.
+    await expect(page.getByText(/^(Analyse en cours|Enregistrement attendu)$/)).toHaveCount(0, { timeout: 45_000 });
     await expect(page.getByText("Diagnostic prêt").first()).toBeVisible();
     await expect(live).toHaveCount(0);
     await saveScreen("demo-analysis-done");
