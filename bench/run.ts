@@ -25,6 +25,7 @@ import { compareAsyncRoutes } from "./asyncRoutes";
 import { measureBundle } from "./bundleSize";
 import { measureContactSync } from "./contactSync";
 import { measureDiagnostic } from "./diagnosticOpen";
+import { type FigureScreenTimes, measureFigureScreens } from "./figureScreens";
 import { exportProject, prepareFloor } from "./floor";
 import { hermesBytes } from "./hermes";
 import { type TabSwitch, agentToProspects, leadToTeam, measureJourneyHeap, measureSignedInStart, measureSignInToToday, measureTabSwitch } from "./journeys";
@@ -83,6 +84,7 @@ const MEASURES: Measure[] = [
   { name: "journeyHeap", floor: true, run: (ctx) => measureJourneyHeap(ctx.mavu.webUrl, ctx.floor.webUrl, ctx.agent) },
   { name: "transcript", run: (ctx) => measureTranscriptPlayback(ctx.mavu.webUrl, ctx.mavu.apiUrl, ctx.agent) },
   { name: "diagnostic", run: (ctx) => measureDiagnostic(ctx.mavu.webUrl, ctx.agent, SIGNED_IN_RUNS) },
+  { name: "figureScreens", run: (ctx) => measureFigureScreens(ctx.mavu.webUrl, ctx.agent, SIGNED_IN_RUNS) },
   { name: "today", run: (ctx) => measureTodayRequests(ctx.mavu.webUrl, ctx.mavu.apiUrl, ctx.agent) },
   { name: "contactSync", run: () => measureContactSync() },
   { name: "asyncRoutes", run: (ctx) => compareAsyncRoutes(ctx.root, ctx.mavu, ctx.variant, ctx.buildEnv, 5) },
@@ -145,6 +147,8 @@ function summary(results: Record<string, unknown>) {
       pick<{ agent: TabSwitch; lead: TabSwitch }>("tabSwitch"),
     ),
     diagnosticOpenToScoreMs: pick<Awaited<ReturnType<typeof measureDiagnostic>>>("diagnostic")?.openToScore.medianMs,
+    figureScreenFirstDataMs: ((screens) =>
+      screens && Object.fromEntries(Object.entries(screens).map(([name, runs]) => [name, runs.medianMs])))(pick<FigureScreenTimes>("figureScreens")),
     journeyHeapRatio: pick<Awaited<ReturnType<typeof measureJourneyHeap>>>("journeyHeap")?.ratio,
     transcriptMaxRowsRedrawnPerUpdate: transcript?.maxRowsRedrawnPerCommit,
     transcriptLongFrames: transcript?.longFrames,
