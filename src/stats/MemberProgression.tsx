@@ -15,6 +15,7 @@ import { periodLine } from "./figureTexts";
 import { answeredShare, MEMBER_PROGRESSION_DAYS, memberPeriod, trendLine, weekLine, weeksOfCalls, workLines } from "./memberProgressionRules";
 import { dayLabel, firstName, localDay } from "./teamRules";
 import { useFocusedNow } from "./useFocusedNow";
+import { OutOfScopeScreen } from "./OutOfScopeScreen";
 
 export interface MemberProgressionProps {
   userId: string | null;
@@ -40,17 +41,7 @@ export function MemberProgression({ userId, name }: MemberProgressionProps) {
   // Refused, or the person left the user's scope: only the card. Any other failure keeps what was shown.
   const failed = stats.isError ? loadErrorView(stats.error, stats.data !== undefined, MEMBER_LOAD_TEXTS) : null;
   if (failed !== null && !failed.keepsData) {
-    return (
-      <Screen>
-        <Card>
-          <Empty
-            icon="user-x"
-            title="Hors de ton équipe"
-            text="Cette personne n'est plus dans ton périmètre. Ses chiffres et ses appels restent à son nouveau responsable."
-          />
-        </Card>
-      </Screen>
-    );
+    return <OutOfScopeScreen />;
   }
 
   const data = stats.data;

@@ -10,7 +10,7 @@ import { useSession } from "../session/useSession";
 import { joinParts } from "../ui/format";
 import { label, SALES_FUNCTION_LABEL } from "../ui/labels";
 import { loadErrorView, MEMBER_LOAD_TEXTS } from "../ui/loadError";
-import { Button, Card, Empty, ErrorBanner, Loading, Note, Screen, SectionTitle, Title } from "../ui/widgets";
+import { Button, Card, Empty, ErrorBanner, Loading, Note, SectionTitle, Title } from "../ui/widgets";
 import { CallListScreen } from "./CallListScreen";
 import { Face } from "./Face";
 import { FailingCriteria } from "./FailingCriteria";
@@ -18,6 +18,7 @@ import { CALLS_LOAD_TEXTS, memberTiles, periodLine } from "./figureTexts";
 import { MemberConversation } from "./MemberConversation";
 import { memberTitle } from "./memberRules";
 import { TileGrid } from "./TileGrid";
+import { OutOfScopeScreen } from "./OutOfScopeScreen";
 
 export interface TeamMemberProps {
   userId: string | null;
@@ -50,17 +51,7 @@ export function TeamMember({ userId, name }: TeamMemberProps) {
   // figures shown, under the offline line or an error line.
   const failed = stats.isError ? loadErrorView(stats.error, stats.data !== undefined, MEMBER_LOAD_TEXTS) : null;
   if (failed !== null && !failed.keepsData) {
-    return (
-      <Screen>
-        <Card>
-          <Empty
-            icon="user-x"
-            title="Hors de ton équipe"
-            text="Cette personne n'est plus dans ton périmètre. Ses chiffres et ses appels restent à son nouveau responsable."
-          />
-        </Card>
-      </Screen>
-    );
+    return <OutOfScopeScreen />;
   }
 
   const data = stats.data;
