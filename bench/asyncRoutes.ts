@@ -2,6 +2,7 @@
 // start routes' scripts asked for by the entry) against the same app built as one bundle
 // (MAVU_WEB_ASYNC_ROUTES=0), in alternating runs of the same run.
 import { precompressExport } from "../devserver/src/precompress";
+import { deferSharedScriptOf } from "../devserver/src/webBuild";
 import { exportProject } from "./floor";
 import { compareStart } from "./startTime";
 
@@ -13,6 +14,7 @@ export async function compareAsyncRoutes(
   runsEach: number,
 ) {
   await exportProject(root, "web", variant.distDir, { ...env, MAVU_WEB_ASYNC_ROUTES: "0" });
+  deferSharedScriptOf(variant.distDir);
   precompressExport(variant.distDir);
   // Here the "floor" side is the single bundle: the ratio is async routes over the single bundle.
   const compared = await compareStart(`${split.webUrl}/`, `${variant.webUrl}/`, runsEach);

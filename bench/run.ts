@@ -19,6 +19,7 @@ import { parseArgs } from "node:util";
 import { freePort } from "../devserver/src/freePort";
 import { startDevServer } from "../devserver/src/serve";
 import { precompressExport } from "../devserver/src/precompress";
+import { deferSharedScriptOf } from "../devserver/src/webBuild";
 import { type Account, demoAccount, demoAccountNamed, ratio } from "./browser";
 import { exportAndroidRelease, NOT_AT_START, NOT_IN_RELEASE, RELEASE_ENV, startGraphOf } from "./androidStart";
 import { compareAsyncRoutes } from "./asyncRoutes";
@@ -227,6 +228,8 @@ async function main(report: (text: string) => void): Promise<void> {
   const buildEnv = { MAVU_API_URL: `http://127.0.0.1:${apiPort}`, MAVU_WEB_URL: `http://127.0.0.1:${webPort}` };
   progress("export web de MAVU");
   await exportProject(ROOT, "web", mavuDist, buildEnv);
+  // The page as every web export of the app has it (its offline shell aside: no service worker here).
+  deferSharedScriptOf(mavuDist);
   precompressExport(mavuDist);
   // The floor is installed and built only for the measures that compare with it.
   let floorDir = "";

@@ -2,11 +2,14 @@ import type { Page } from "@playwright/test";
 
 import { expect, signIn, test } from "./fixtures";
 
-// The web build's scripts: the sign-in screen loads only what it draws; what only signed-in
-// screens use comes after a sign-in, the decorative drawing once Today's content is on screen.
+// The web build's scripts: the sign-in screen loads only what it draws (not even the script that
+// the screens' scripts share); what only signed-in screens use comes after a sign-in, the
+// decorative drawing once Today's content is on screen.
 
 /** The scripts only signed-in screens use: the handset drawing, the long lists, the background work, the room. */
 const SIGNED_IN_ONLY = /\/(Signature|virtualList|BackgroundWork|liveKitRoom)-[0-9a-f]+\.js$/;
+/** The script of the modules that several screens' scripts share. */
+const SHARED = /\/__common-[0-9a-f]+\.js$/;
 
 function watchScripts(page: Page): { urls: string[] } {
   const seen = { urls: [] as string[] };
@@ -24,7 +27,7 @@ test.describe("scripts du web", () => {
     await expect(page.getByRole("button", { name: "Se connecter" })).toBeVisible();
     await page.waitForLoadState("networkidle");
     await saveScreen("scripts-connexion");
-    expect(scripts.urls.filter((url) => SIGNED_IN_ONLY.test(url))).toEqual([]);
+    expect(scripts.urls.filter((url) => SIGNED_IN_ONLY.test(url) || SHARED.test(url))).toEqual([]);
     expect(new Set(scripts.urls).size).toBe(scripts.urls.length);
   });
 
@@ -37,6 +40,7 @@ test.describe("scripts du web", () => {
     await expect.poll(() => scripts.urls.some((url) => url.includes("/Signature-"))).toBe(true);
     await expect.poll(() => scripts.urls.some((url) => url.includes("/BackgroundWork-"))).toBe(true);
     await saveScreen("scripts-aujourdhui");
+    expect(scripts.urls.filter((url) => SHARED.test(url))).toHaveLength(1);
     expect(new Set(scripts.urls).size).toBe(scripts.urls.length);
   });
 

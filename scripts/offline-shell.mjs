@@ -1,7 +1,9 @@
-// Writes the offline shell of a web export: a Workbox service worker, `sw.js` at the export's root,
-// that keeps the page, every script, the fonts and the icons on the phone and opens the app's page
-// for any navigation, with or without network. What it keeps and how it updates is decided in
-// devserver/src/webBuild.ts (`precached`, `offlineShellOptions`), beside the rest of the export.
+// Finishes a web export: its page stops loading the bundler's shared script, which the app loads
+// with its first screen's script (`deferSharedScript`), then the offline shell is written: a
+// Workbox service worker, `sw.js` at the export's root, that keeps the page, every script, the
+// fonts and the icons on the phone and opens the app's page for any navigation, with or without
+// network. What it keeps and how it updates is decided in devserver/src/webBuild.ts (`precached`,
+// `offlineShellOptions`), beside the rest of the export.
 // Usage: node scripts/offline-shell.mjs <export folder>
 import { existsSync } from "node:fs";
 import { join, resolve } from "node:path";
@@ -18,9 +20,10 @@ if (!existsSync(join(distDir, "index.html"))) {
 }
 
 const { tsImport } = await import("tsx/esm/api");
-const { offlineShellOptions } = await tsImport("../devserver/src/webBuild.ts", import.meta.url);
+const { deferSharedScriptOf, offlineShellOptions } = await tsImport("../devserver/src/webBuild.ts", import.meta.url);
 const { generateSW } = await import("workbox-build");
 
+deferSharedScriptOf(distDir);
 const { count, size, warnings } = await generateSW(offlineShellOptions(distDir));
 for (const warning of warnings) console.warn(`offline-shell : ${warning}`);
 console.log(`offline-shell : sw.js écrit (${count} fichiers gardés, ${Math.round(size / 1024)} Kio)`);

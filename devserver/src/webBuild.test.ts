@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 
-import { apiUrlsInBundle, checkExport, ensureWebBuild, opensTheApp, precached, rebuildPlan, SERVICE_WORKER_FILE } from "./webBuild";
+import { apiUrlsInBundle, checkExport, deferSharedScript, ensureWebBuild, opensTheApp, precached, rebuildPlan, SERVICE_WORKER_FILE } from "./webBuild";
 
 const PROJECT_ROOT = resolve(__dirname, "..", "..");
 
@@ -146,6 +146,22 @@ describe("opensTheApp", () => {
   });
 });
 
+describe("deferSharedScript", () => {
+  const RUNTIME = '<script src="/_expo/static/js/web/__expo-metro-runtime-ed4c1cfa6193d76fc294130e42bd1916.js" defer></script>';
+  const SHARED = '<script src="/_expo/static/js/web/__common-34371a70fed3e694431441d577817dba.js" defer></script>';
+  const ENTRY = '<script src="/_expo/static/js/web/entry-34fbaea714e5c3f0bdf7f807861fa054.js" defer></script>';
+  const META = '<meta name="mavu-shared-script" content="/_expo/static/js/web/__common-34371a70fed3e694431441d577817dba.js">';
+
+  it.each([
+    ["the shared script between the runtime and the entry", `<html><head><title>MAVU</title></head><body>${RUNTIME}${SHARED}${ENTRY}</body></html>`, `<html><head><title>MAVU</title>${META}</head><body>${RUNTIME}${ENTRY}</body></html>`],
+    ["a page without a head", `${RUNTIME}${SHARED}${ENTRY}`, `${META}${RUNTIME}${ENTRY}`],
+    ["a page without a shared script (one bundle)", `<html><head></head><body>${RUNTIME}${ENTRY}</body></html>`, `<html><head></head><body>${RUNTIME}${ENTRY}</body></html>`],
+    ["a page already deferred", `<html><head>${META}</head><body>${RUNTIME}${ENTRY}</body></html>`, `<html><head>${META}</head><body>${RUNTIME}${ENTRY}</body></html>`],
+  ])("%s", (_case, page, expected) => {
+    expect(deferSharedScript(page)).toBe(expected);
+  });
+});
+
 describe("the offline shell of an export", () => {
   const WANTED_BUILD = { apiUrl: "http://127.0.0.1:9101", webUrl: "http://127.0.0.1:9102" };
   let dist: string;
@@ -156,7 +172,11 @@ describe("the offline shell of an export", () => {
 
   beforeEach(() => {
     dist = mkdtempSync(join(tmpdir(), "mavu-shell-"));
-    file("index.html", "<!doctype html><title>MAVU</title>");
+    file(
+      "index.html",
+      '<!doctype html><html><head><title>MAVU</title></head><body><script src="/_expo/static/js/web/__common-5984569ecf3934e3ac71dd9ae58c9815.js" defer></script><script src="/_expo/static/js/web/entry-31a736bdd5d0cabf83e1e0d778f4d765.js" defer></script></body></html>',
+    );
+    file("_expo/static/js/web/__common-5984569ecf3934e3ac71dd9ae58c9815.js", "2;");
     file("_expo/static/js/web/entry-31a736bdd5d0cabf83e1e0d778f4d765.js", `var c={"apiUrl":"${WANTED_BUILD.apiUrl}"};`);
     file("_expo/static/js/web/agenda-c91ea6b3ec1436dea23f35dac4f83a19.js", "1;");
     file("_expo/static/js/web/agenda-c91ea6b3ec1436dea23f35dac4f83a19.js.br", "x");
@@ -175,6 +195,7 @@ describe("the offline shell of an export", () => {
     const worker = readFileSync(join(dist, SERVICE_WORKER_FILE), "utf8");
     const kept = [...worker.matchAll(/url:"([^"]+)"/g)].map((match) => match[1]).sort();
     expect(kept).toEqual([
+      "_expo/static/js/web/__common-5984569ecf3934e3ac71dd9ae58c9815.js",
       "_expo/static/js/web/agenda-c91ea6b3ec1436dea23f35dac4f83a19.js",
       "_expo/static/js/web/entry-31a736bdd5d0cabf83e1e0d778f4d765.js",
       "fonts/Manrope_700Bold.d2dceca97ee41f9f.woff2",
@@ -183,6 +204,10 @@ describe("the offline shell of an export", () => {
     // The page is the navigations' answer; the API's address is nowhere in the worker.
     expect(worker).toContain('"/index.html"');
     expect(worker).not.toContain("9101");
+    // The page no longer loads the shared script, and names it for the app (the shell keeps it).
+    const page = readFileSync(join(dist, "index.html"), "utf8");
+    expect(page).not.toContain('<script src="/_expo/static/js/web/__common-');
+    expect(page).toContain('<meta name="mavu-shared-script" content="/_expo/static/js/web/__common-5984569ecf3934e3ac71dd9ae58c9815.js">');
     // Written before the compressed forms: the worker is sent compressed too.
     expect(readFileSync(join(dist, `${SERVICE_WORKER_FILE}.gz`)).length).toBeGreaterThan(0);
   });

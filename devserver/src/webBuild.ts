@@ -7,6 +7,7 @@ import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { extname, join } from "node:path";
 
+import { SHARED_SCRIPT_META } from "../../src/shell/sharedScriptLoader";
 import { precompressExport } from "./precompress";
 
 const BUILD_RECORD = ".mavu-build.json";
@@ -95,6 +96,31 @@ export function checkExport(distDir: string, wanted: BuildRecord): void {
     const seen = urls.length === 0 ? "aucune adresse" : urls.join(", ");
     throw new Error(`l'export web ne parle pas à ${wanted.apiUrl} (il contient : ${seen}) ; relance npm start`);
   }
+}
+
+/** The page's tag that loads the bundler's shared script, the modules several screens' scripts use. */
+const SHARED_SCRIPT_TAG = /<script src="([^"<>]*\/__common-[0-9a-f]+\.js)" defer><\/script>/;
+
+/**
+ * The exported page without the shared script among the scripts it loads, the script named in a
+ * meta tag instead: the app loads it with the first screen's script it asks for (see
+ * src/shell/sharedScriptLoader.ts), so that the sign-in screen does not wait for it. A page without
+ * one is given back unchanged.
+ */
+export function deferSharedScript(html: string): string {
+  const found = SHARED_SCRIPT_TAG.exec(html);
+  if (found === null) return html;
+  const meta = `<meta name="${SHARED_SCRIPT_META}" content="${found[1]}">`;
+  const page = html.replace(found[0], "");
+  return page.includes("</head>") ? page.replace("</head>", `${meta}</head>`) : `${meta}${page}`;
+}
+
+/** Defers the shared script of an export's page (written before its offline shell is). */
+export function deferSharedScriptOf(distDir: string): void {
+  const page = join(distDir, "index.html");
+  const html = readFileSync(page, "utf8");
+  const deferred = deferSharedScript(html);
+  if (deferred !== html) writeFileSync(page, deferred);
 }
 
 /** The offline shell's service worker, at the root of the export so that it serves every page. */
