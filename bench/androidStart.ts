@@ -171,4 +171,5 @@ export const NOT_AT_START: readonly { name: string; source: RegExp }[] = [
 export const NOT_IN_RELEASE: readonly { name: string; source: RegExp }[] = [
   { name: "le téléphone simulé", source: /\/src\/phone\/simulator\// },
   { name: "les composants React de LiveKit", source: /\/node_modules\/@livekit\/components-(react|core)\// },
+  { name: "les paquets de compatibilité des méthodes que le moteur a déjà", source: /\/node_modules\/(es-abstract|promise\.allsettled|array\.prototype\.at)\// },
 ];
