@@ -9,13 +9,10 @@ import { useSession } from "../session/useSession";
 import { plural } from "../ui/format";
 import {
   BodySmall,
-  Caption,
   Card,
   Chip,
   Empty,
   ErrorBanner,
-  Figure,
-  Label,
   Loading,
   Note,
   Pill,
@@ -23,6 +20,7 @@ import {
   SectionTitle,
 } from "../ui/widgets";
 import { Bar } from "./Bar";
+import { ScoreCard, WeekBars, WorkCard } from "./ProgressionCards";
 import { ProgressionConversation } from "./ProgressionConversation";
 import { PROGRESSION_WEEKS, progressText, STAGE_WARN_BELOW, trendPill, workItems } from "./progressionRules";
 import { dayLabel } from "./teamRules";
@@ -57,30 +55,22 @@ export function Progression() {
 }
 
 function Figures({ stats }: { stats: MyStats }) {
-  const score = stats.lastFourWeeks.avgScore;
-  const pill = trendPill(stats.trend);
-  const work = workItems(stats);
+  const weeks = stats.weekly.map((week) => ({
+    start: week.start,
+    label: dayLabel(week.start),
+    description: `Semaine du ${dayLabel(week.start)} : ${week.avgScore ?? "–"}`,
+    value: week.avgScore,
+    valueText: String(week.avgScore ?? "–"),
+  }));
   return (
     <>
-      <Card style={styles.scoreCard}>
-        <Label>Ta note sur quatre semaines</Label>
-        <Figure size="large">{score == null ? "–" : `${score} / 100`}</Figure>
-        <Note muted>{plural(stats.lastFourWeeks.diagnosticsValid, "appel diagnostiqué", "appels diagnostiqués")}</Note>
-        <Pill label={pill.label} tone={pill.tone} />
-      </Card>
-
-      <SectionTitle title="Semaine par semaine" />
-      <Card style={styles.list}>
-        {stats.weekly.map((week) => (
-          <View key={week.start} style={styles.barRow} role="group" aria-label={`Semaine du ${dayLabel(week.start)} : ${week.avgScore ?? "–"}`}>
-            <Caption muted style={styles.barLabel}>{dayLabel(week.start)}</Caption>
-            <View style={styles.barTrack}>
-              <Bar value={week.avgScore} />
-            </View>
-            <Note strong style={styles.barValue}>{week.avgScore ?? "–"}</Note>
-          </View>
-        ))}
-      </Card>
+      <ScoreCard
+        label="Ta note sur quatre semaines"
+        score={stats.lastFourWeeks.avgScore}
+        line={plural(stats.lastFourWeeks.diagnosticsValid, "appel diagnostiqué", "appels diagnostiqués")}
+        trend={trendPill(stats.trend)}
+      />
+      <WeekBars weeks={weeks} valueMinWidth={28} />
 
       {stats.scoreByStage.length > 0 && (
         <>
@@ -113,30 +103,14 @@ function Figures({ stats }: { stats: MyStats }) {
         )}
       </Card>
 
-      <SectionTitle title="À travailler" />
-      <Card style={styles.list}>
-        {work.length === 0 ? (
-          <Note muted>Rien à signaler sur les quatre dernières semaines.</Note>
-        ) : (
-          work.map((item) => (
-            <View key={item.criterionId} style={styles.item}>
-              <BodySmall strong style={styles.itemLabel}>{item.label}</BodySmall>
-              <Pill label={item.pill} tone="warn" />
-            </View>
-          ))
-        )}
-      </Card>
+      <WorkCard items={workItems(stats)} emptyText="Rien à signaler sur les quatre dernières semaines." />
     </>
   );
 }
 
 const styles = StyleSheet.create({
   chips: { flexDirection: "row", gap: 8 },
-  scoreCard: { gap: 8 },
   list: { gap: 14 },
-  barRow: { flexDirection: "row", alignItems: "center", gap: 10 },
-  barLabel: { width: 64 },
-  barTrack: { flex: 1 },
   barValue: { minWidth: 28, textAlign: "right" },
   stage: { gap: 6 },
   stageHead: { flexDirection: "row", justifyContent: "space-between", gap: 8 },

@@ -1,6 +1,5 @@
 // One person's figures over the last 30 days and their calls, newest first, page by page.
-import { useNavigation, useRouter } from "expo-router";
-import { useLayoutEffect } from "react";
+import { useRouter } from "expo-router";
 import { StyleSheet, View } from "react-native";
 
 import { TeamCallCard } from "../calls/TeamCallCard";
@@ -9,7 +8,7 @@ import { useLiveInterval, useRefreshOnFocus } from "../session/refreshPolicy";
 import { useSession } from "../session/useSession";
 import { joinParts } from "../ui/format";
 import { label, SALES_FUNCTION_LABEL } from "../ui/labels";
-import { loadErrorView, MEMBER_LOAD_TEXTS } from "../ui/loadError";
+import { loadErrorView } from "../ui/loadError";
 import { Button, Card, Empty, ErrorBanner, Loading, Note, SectionTitle, Title } from "../ui/widgets";
 import { CallListScreen } from "./CallListScreen";
 import { Face } from "./Face";
@@ -18,6 +17,7 @@ import { CALLS_LOAD_TEXTS, memberTiles, periodLine } from "./figureTexts";
 import { MemberConversation } from "./MemberConversation";
 import { memberTitle } from "./memberRules";
 import { TileGrid } from "./TileGrid";
+import { useMemberFigures } from "./useMemberFigures";
 import { OutOfScopeScreen } from "./OutOfScopeScreen";
 
 export interface TeamMemberProps {
@@ -27,7 +27,6 @@ export interface TeamMemberProps {
 }
 
 export function TeamMember({ userId, name }: TeamMemberProps) {
-  const navigation = useNavigation();
   const router = useRouter();
   const { me } = useSession();
   const meId = me?.user.id ?? null;
@@ -40,16 +39,7 @@ export function TeamMember({ userId, name }: TeamMemberProps) {
     () => (userId !== null ? calls.refetch() : undefined),
   );
 
-  const member = stats.data?.users.find((user) => user.userId === userId) ?? null;
-  const displayName = member?.fullName ?? name ?? "";
-  const title = memberTitle(displayName, isSelf);
-  useLayoutEffect(() => {
-    navigation.setOptions({ title });
-  }, [navigation, title]);
-
-  // Refused, or the person left the user's scope (404): only the card. Any other failure keeps the
-  // figures shown, under the offline line or an error line.
-  const failed = stats.isError ? loadErrorView(stats.error, stats.data !== undefined, MEMBER_LOAD_TEXTS) : null;
+  const { member, displayName, failed } = useMemberFigures(stats, userId, name, (shown) => memberTitle(shown, isSelf));
   if (failed !== null && !failed.keepsData) {
     return <OutOfScopeScreen />;
   }
