@@ -53,7 +53,8 @@ export interface PhoneSimulator {
   control: PhoneControl;
 }
 
-const ALL_GRANTED: SimulatedPermissions = {
+/** A fresh phone's permissions: every one granted. */
+export const ALL_GRANTED: SimulatedPermissions = {
   call: true,
   callLog: true,
   phoneState: true,

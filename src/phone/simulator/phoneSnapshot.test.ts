@@ -1,19 +1,9 @@
-import type { SimulatedHealth, SimulatedPermissions, SimulatedUpload } from "./phoneControl.types";
+import type { SimulatedHealth, SimulatedUpload } from "./phoneControl.types";
+import { ALL_GRANTED } from "./phoneSimulator";
 import { PHONE_SNAPSHOT_VERSION, readSnapshot, writeSnapshot, type PhoneSnapshot } from "./phoneSnapshot";
 
-const granted: SimulatedPermissions = {
-  call: true,
-  callLog: true,
-  phoneState: true,
-  audio: true,
-  contactsRead: true,
-  contactsWrite: true,
-  notifications: true,
-  microphone: true,
-  allFilesAccess: true,
-};
 const health: SimulatedHealth = { appVersion: "", androidVersion: "14", autoRecordEnabled: true, freeStorageMb: 24000 };
-const fresh = { permissions: granted, health };
+const fresh = { permissions: ALL_GRANTED, health };
 
 const upload = (status: string, change: Partial<SimulatedUpload> = {}): SimulatedUpload => ({
   id: `sim-upload-${status}`,
@@ -31,7 +21,7 @@ const upload = (status: string, change: Partial<SimulatedUpload> = {}): Simulate
 });
 
 const snapshot: PhoneSnapshot = {
-  permissions: { ...granted, contactsRead: false, notifications: false },
+  permissions: { ...ALL_GRANTED, contactsRead: false, notifications: false },
   health: { ...health, autoRecordEnabled: null, freeStorageMb: 300 },
   online: false,
   callLog: [{ id: "sim-call-x-1", number: "+2250700000000", direction: "outbound", startedAt: 900, durationSec: 40, answered: true }],
