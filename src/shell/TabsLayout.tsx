@@ -2,6 +2,7 @@
 import { type QueryClient, useQueryClient } from "@tanstack/react-query";
 import { type BottomTabBarButtonProps, Tabs } from "expo-router/js-tabs";
 import { PlatformPressable } from "expo-router/react-navigation";
+import { type ReactNode, useMemo } from "react";
 import { Text, useWindowDimensions } from "react-native";
 
 import type { Me } from "../api/records";
@@ -27,8 +28,13 @@ const FIRST_READS: Readonly<Partial<Record<string, (client: QueryClient, me: Me 
   "prospects/index": tabReads.prospects,
 };
 
+interface TabReader {
+  startRead: () => void;
+  button: (props: BottomTabBarButtonProps) => ReactNode;
+}
+
 /** The tab bar's own button, that also starts the tab's first reads as the finger comes down. */
-function readingTabButton(startRead: () => void) {
+function readingTabButton(startRead: () => void): (props: BottomTabBarButtonProps) => ReactNode {
   return function ReadingTabButton(props: BottomTabBarButtonProps) {
     return (
       <PlatformPressable
@@ -50,6 +56,16 @@ export function TabsLayout() {
   const shownLabels = TAB_ROUTES.filter((tab) => tab.name !== TEAM_TAB_NAME || teamShown).map((tab) => tab.label);
   const fontScale = useFontScale();
   const labelSize = fittedTabLabelSize(tabLabelSize(teamShown), width, shownLabels, fontScale);
+  // Made again only when the user changes, so that a new drawing of the bar keeps its buttons.
+  const readers = useMemo(() => {
+    const made: Record<string, TabReader> = {};
+    for (const [name, read] of Object.entries(FIRST_READS)) {
+      if (read === undefined) continue;
+      const startRead = () => read(client, me);
+      made[name] = { startRead, button: readingTabButton(startRead) };
+    }
+    return made;
+  }, [client, me]);
   return (
     <Tabs
       backBehavior="history"
@@ -63,16 +79,15 @@ export function TabsLayout() {
       }}
     >
       {TAB_ROUTES.map((tab) => {
-        const read = FIRST_READS[tab.name];
-        const startRead = read && (() => read(client, me));
+        const reader = readers[tab.name];
         return (
           <Tabs.Screen
             key={tab.name}
             name={tab.name}
-            listeners={startRead && { tabPress: startRead }}
+            listeners={reader && { tabPress: reader.startRead }}
             options={{
               // The router draws no button at all for a tab without an address.
-              ...(tab.name === TEAM_TAB_NAME && !teamShown ? { href: null } : startRead && { tabBarButton: readingTabButton(startRead) }),
+              ...(tab.name === TEAM_TAB_NAME && !teamShown ? { href: null } : reader && { tabBarButton: reader.button }),
               title: tab.title ?? tab.label,
               // Whole labels, sized to fit: a cut "Aujourd'…" says nothing.
               tabBarLabel: ({ color }) => (
